@@ -1,0 +1,115 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { onSystemBack } from "./back_gesture";
+
+/** How long the iOS-style slide of a screen move lasts. */
+export const SCREEN_MOVE_MS = 500;
+
+interface ScreenEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly slideIn: boolean;
+}
+
+interface Navigation {
+  moveTo(target: ReactElement): void;
+  registerBack(screenId: number, handler: (() => void) | null): void;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+const ScreenIdContext = createContext<number>(-1);
+
+function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error("No screen host above this view");
+  return navigation;
+}
+
+/**
+ * The screen move: replaces the current screen by a new instance of `target`
+ * (a fresh subtree), which slides in from the right. Nothing is stacked.
+ */
+export function useScreenMove(): (target: ReactElement) => void {
+  return useNavigation().moveTo;
+}
+
+/** Handles the system back gesture while this view's screen is the current one. */
+export function useBackGesture(handler: () => void): void {
+  const { registerBack } = useNavigation();
+  const screenId = useContext(ScreenIdContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    registerBack(screenId, () => latest.current());
+    return () => registerBack(screenId, null);
+  }, [registerBack, screenId]);
+}
+
+/** Holds the one current screen (two while a move slides). */
+export function ScreenHost({ initial }: { initial: ReactElement }): ReactNode {
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<readonly ScreenEntry[]>(() => [
+    { id: 0, element: initial, slideIn: false },
+  ]);
+  const backHandlers = useRef(new Map<number, () => void>());
+  const currentId = entries[entries.length - 1]?.id ?? -1;
+  const currentIdRef = useRef(currentId);
+  currentIdRef.current = currentId;
+
+  const moveTo = useCallback((target: ReactElement) => {
+    const id = nextId.current++;
+    setEntries((old) => [...old, { id, element: target, slideIn: true }]);
+  }, []);
+
+  const registerBack = useCallback((screenId: number, handler: (() => void) | null) => {
+    if (handler) backHandlers.current.set(screenId, handler);
+    else backHandlers.current.delete(screenId);
+  }, []);
+
+  useEffect(() => onSystemBack(() => backHandlers.current.get(currentIdRef.current)?.()), []);
+
+  // Discard the covered screens once the newest one has finished sliding in.
+  useEffect(() => {
+    if (entries.length < 2) return;
+    const timer = setTimeout(() => {
+      setEntries((old) => old.filter((entry) => entry.id === currentId));
+    }, SCREEN_MOVE_MS);
+    return () => clearTimeout(timer);
+  }, [entries.length, currentId]);
+
+  const navigation = useMemo<Navigation>(() => ({ moveTo, registerBack }), [moveTo, registerBack]);
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      {entries.map((entry) => {
+        const covered = entry.id !== currentId;
+        const className = [
+          "screen",
+          entry.slideIn && !covered ? "screen--slide-in" : "",
+          covered ? "screen--covered" : "",
+        ]
+          .filter(Boolean)
+          .join(" ");
+        return (
+          <div
+            key={entry.id}
+            className={className}
+            aria-hidden={covered || undefined}
+            inert={covered || undefined}
+          >
+            <ScreenIdContext.Provider value={entry.id}>{entry.element}</ScreenIdContext.Provider>
+          </div>
+        );
+      })}
+    </NavigationContext.Provider>
+  );
+}

@@ -1,0 +1,40 @@
+import "./global/fonts";
+import "./global/theme.css";
+import { type ReactElement, type ReactNode, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { ScreenHost } from "./global/navigation";
+import { HomePage } from "./screens/home";
+import { Locations } from "./screens/locations";
+import { registerPreferenceStore } from "./services/preferences_store";
+
+/** The named routes; only the initial one is ever opened by name. */
+export const routes: Readonly<Record<string, () => ReactElement>> = {
+  "/home": () => <HomePage />,
+  "/new_locations": () => <Locations />,
+};
+
+export const initialRoute = "/home";
+
+/** The application object: the shell opens the initial route, without a transition. */
+export function MyApp(): ReactNode {
+  // `_MyApp` holds nothing; the shell itself is all it builds.
+  const [initialScreen] = useState(() => routes[initialRoute]?.() ?? <HomePage />);
+  return <ScreenHost initial={initialScreen} />;
+}
+
+/** The entry point: registers the preference store's platform side, then runs the app. */
+export function main(): void {
+  try {
+    registerPreferenceStore();
+  } catch (error) {
+    console.error("Preference store registration failed:", error);
+  }
+  const container = document.getElementById("root");
+  if (!container) throw new Error("No #root element to run the app in");
+  // StrictMode stays off: its doubled effects would start every weather
+  // lookup twice, which is observable (requests, shared variables).
+  createRoot(container).render(<MyApp />);
+}
+
+// Tests import `MyApp` without a page to run in.
+if (typeof document !== "undefined" && document.getElementById("root")) main();

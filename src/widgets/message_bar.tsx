@@ -1,0 +1,74 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
+
+/** One message bar request: text, its style, the bar's colour and how long it shows. */
+export interface MessageBar {
+  readonly text: string;
+  readonly textStyle: CSSProperties;
+  readonly background: string;
+  readonly displayMs: number;
+}
+
+export interface Messenger {
+  show(bar: MessageBar): void;
+}
+
+const MessengerContext = createContext<Messenger | null>(null);
+
+/** The message-bar facility of the screen that holds the calling view. */
+export function useMessenger(): Messenger {
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error("No message bar host on this screen");
+  return messenger;
+}
+
+interface QueuedBar extends MessageBar {
+  readonly id: number;
+}
+
+let nextBarId = 1;
+
+/** One per screen: shows one bar at a time, each for its display time; later ones wait their turn. */
+export function MessageBarHost({ children }: { children: ReactNode }): ReactNode {
+  const [queue, setQueue] = useState<readonly QueuedBar[]>([]);
+  const show = useCallback((bar: MessageBar) => {
+    const queued = { ...bar, id: nextBarId++ };
+    setQueue((old) => [...old, queued]);
+  }, []);
+  const messenger = useMemo(() => ({ show }), [show]);
+  const showing = queue[0];
+
+  useEffect(() => {
+    if (!showing) return;
+    const timer = setTimeout(
+      () => setQueue((old) => old.filter((bar) => bar.id !== showing.id)),
+      showing.displayMs,
+    );
+    return () => clearTimeout(timer);
+  }, [showing]);
+
+  return (
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {showing && (
+        <div
+          key={showing.id}
+          className="message-bar"
+          role="status"
+          aria-live="polite"
+          style={{ backgroundColor: showing.background }}
+        >
+          <span style={showing.textStyle}>{showing.text}</span>
+        </div>
+      )}
+    </MessengerContext.Provider>
+  );
+}
