@@ -61,4 +61,7 @@ export class Requests implements RequestsFields {
   }
 }
 
-// `fetch(city)` lives here too (the weather-data work adds it).
+/** Looks a city up: geocoding, a 2000 ms pause, then the current weather there. */
+export function fetch(city: string): Promise<Requests> {
+  return Promise.reject(new Error(`not built yet: ${city}`));
+}

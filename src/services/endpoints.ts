@@ -1,0 +1,57 @@
+/**
+ * Where the weather service lives, from build-time settings. Without settings
+ * the build points at the local simulator on the app's own origin.
+ */
+
+function origin(host: string | undefined): string {
+  const trimmed = (host ?? "").trim().replace(/\/+$/, "");
+  if (trimmed === "") return window.location.origin;
+  return trimmed.includes("://") ? trimmed : `https://${trimmed}`;
+}
+
+export function apiOrigin(): string {
+  return origin(import.meta.env.VITE_OWM_API_HOST);
+}
+
+export function imageOrigin(): string {
+  return origin(import.meta.env.VITE_OWM_IMAGE_HOST);
+}
+
+export function apiKey(): string {
+  return import.meta.env.VITE_OWM_API_KEY ?? "";
+}
+
+/** Query text with the keys in the given order, each value percent-encoded (UTF-8). */
+function query(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
+}
+
+export function geocodingUrl(city: string): string {
+  return `${apiOrigin()}/geo/1.0/direct?${query([
+    ["q", city],
+    ["appid", apiKey()],
+  ])}`;
+}
+
+function atPlaceQuery(lat: string, lon: string): string {
+  return query([
+    ["lat", lat],
+    ["lon", lon],
+    ["appid", apiKey()],
+    ["units", "metric"],
+    ["lang", "pt_br"],
+  ]);
+}
+
+export function currentWeatherUrl(lat: string, lon: string): string {
+  return `${apiOrigin()}/data/2.5/weather?${atPlaceQuery(lat, lon)}`;
+}
+
+export function forecastUrl(lat: string, lon: string): string {
+  return `${apiOrigin()}/data/2.5/forecast?${atPlaceQuery(lat, lon)}`;
+}
+
+/** The service's condition icon picture; the code is one path segment, whatever it holds. */
+export function iconImageUrl(code: string): string {
+  return `${imageOrigin()}/img/wn/${encodeURIComponent(code)}@2x.png`;
+}
