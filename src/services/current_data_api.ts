@@ -1,4 +1,25 @@
-import type { JsonValue } from "./json_value";
+import { variables } from "../global/variables";
+import { currentWeatherUrl, geocodingUrl } from "./endpoints";
+import { getJson } from "./http";
+import { element, isJsonObject, type JsonValue, member, valueText } from "./json_value";
+
+export const LOCATION_FAILURE_MESSAGE = "Não foi possível obter informações de localização";
+export const WEATHER_FAILURE_MESSAGE = "Não foi possível obter informações do clima";
+
+/** The lookup's own failures: a Portuguese message, shown as "Exception: " + message. */
+export class LookupFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "LookupFailure";
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The pause between geocoding and the current-weather request. */
+export const LOOKUP_PAUSE_MS = 2000;
 
 /** The fields of a current-weather record; "no value" is `undefined`. */
 export interface RequestsFields {
@@ -61,7 +82,68 @@ export class Requests implements RequestsFields {
   }
 }
 
-/** Looks a city up: geocoding, a 2000 ms pause, then the current weather there. */
-export function fetch(city: string): Promise<Requests> {
-  return Promise.reject(new Error(`not built yet: ${city}`));
+function hasNoMembers(value: JsonValue | undefined): boolean {
+  return (
+    (Array.isArray(value) && value.length === 0) ||
+    (isJsonObject(value) && Object.keys(value).length === 0)
+  );
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Looks a city up: geocoding, a 2000 ms pause, then the current weather there.
+ * On the way it sets the shared `lat`/`lon` (after geocoding) and `currentIcon`
+ * (after the weather answer); other lookups may overwrite them, last writer wins.
+ */
+export async function fetch(city: string): Promise<Requests> {
+  const places = await getJson(geocodingUrl(city));
+  if (hasNoMembers(places)) throw new LookupFailure(LOCATION_FAILURE_MESSAGE);
+
+  const place = element(places, 0);
+  const lat = member(place, "lat");
+  const lon = member(place, "lon");
+  variables.lat = lat;
+  variables.lon = lon;
+
+  // Built from this lookup's own coordinates, which other lookups may replace during the pause.
+  const weatherUrl = currentWeatherUrl(valueText(lat), valueText(lon));
+  await pause(LOOKUP_PAUSE_MS);
+  const weather = await getJson(weatherUrl);
+
+  const conditions = member(weather, "weather");
+  if (conditions === undefined || conditions === null || hasNoMembers(conditions)) {
+    throw new LookupFailure(WEATHER_FAILURE_MESSAGE);
+  }
+  const condition = element(conditions, 0);
+  const icon = member(condition, "icon");
+  if (typeof icon !== "string") {
+    throw new TypeError(`The icon code is not text: ${valueText(icon)}`);
+  }
+  variables.currentIcon = icon;
+
+  // A missing "main", "wind" or "sys" fails at its first field, in field order.
+  const main = member(weather, "main");
+  const wind = member(weather, "wind");
+  const sys = member(weather, "sys");
+  return new Requests({
+    name: member(place, "name"),
+    country: member(place, "country"),
+    state: member(place, "state"),
+    temp: member(main, "temp"),
+    tempMin: member(main, "temp_min"),
+    tempMax: member(main, "temp_max"),
+    description: member(condition, "description"),
+    icon,
+    humidity: member(main, "humidity"),
+    windSpeed: member(wind, "speed"),
+    feelsLike: member(main, "feels_like"),
+    pressure: member(main, "pressure"),
+    sunrise: member(sys, "sunrise"),
+    sunset: member(sys, "sunset"),
+    lat,
+    lon,
+  });
 }

@@ -21,9 +21,20 @@ export function apiKey(): string {
   return import.meta.env.VITE_OWM_API_KEY ?? "";
 }
 
+/**
+ * A half of a surrogate pair standing alone (a pasted, cut emoji) has no UTF-8
+ * form; like UTF-8 encoders it becomes U+FFFD instead of failing the request.
+ */
+function wellFormed(text: string): string {
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    "\uFFFD",
+  );
+}
+
 /** Query text with the keys in the given order, each value percent-encoded (UTF-8). */
 function query(pairs: ReadonlyArray<readonly [string, string]>): string {
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
+  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(value))}`).join("&");
 }
 
 export function geocodingUrl(city: string): string {
@@ -53,5 +64,5 @@ export function forecastUrl(lat: string, lon: string): string {
 
 /** The service's condition icon picture; the code is one path segment, whatever it holds. */
 export function iconImageUrl(code: string): string {
-  return `${imageOrigin()}/img/wn/${encodeURIComponent(code)}@2x.png`;
+  return `${imageOrigin()}/img/wn/${encodeURIComponent(wellFormed(code))}@2x.png`;
 }

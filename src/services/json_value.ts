@@ -1,4 +1,4 @@
-import { parse } from "lossless-json";
+import { parse, stringify } from "lossless-json";
 
 /**
  * A number as the JSON text wrote it. Keeping the text is what lets a view tell
@@ -38,9 +38,38 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
-/** Reads JSON text into JSON values; numbers become `JsonNumber`. Throws on invalid JSON. */
+/**
+ * Reads JSON text into JSON values; numbers become `JsonNumber`. Throws on
+ * invalid JSON. A repeated member keeps its last value, as other JSON readers do.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, (numberText) => new JsonNumber(numberText)) as JsonValue;
+  return parse(text, null, {
+    parseNumber: (numberText) => new JsonNumber(numberText),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+const NUMBER_AS_WRITTEN = {
+  test: (value: unknown) => isJsonNumber(value),
+  stringify: (value: unknown) => (value as JsonNumber).text,
+};
+
+/**
+ * The text a value stands for inside an address: a number exactly as it was
+ * written, text as it is, anything else as its JSON form ("null" for no value).
+ */
+export function valueText(value: JsonValue | undefined): string {
+  if (value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (isJsonNumber(value)) return value.text;
+  return stringify(value, undefined, undefined, [NUMBER_AS_WRITTEN]) ?? "null";
+}
+
+/** The member count of an array, object or text, as typed JSON readers give it; fails for others. */
+export function lengthOf(value: JsonValue | undefined): number {
+  if (Array.isArray(value) || typeof value === "string") return value.length;
+  if (isJsonObject(value)) return Object.keys(value).length;
+  throw new TypeError(`Cannot read the length of ${describe(value)}`);
 }
 
 /**
