@@ -8,7 +8,10 @@ import { Preferences } from "@capacitor/preferences";
 export interface PreferenceStore {
   /** A new list the caller may change freely, or null when the key is absent. */
   getStringList(key: string): string[] | null;
-  /** Visible to reads at once; the persistent write's success flag is for whoever wants it. */
+  /**
+   * Visible to reads at once (a copy is kept); the persistent write follows in
+   * the background and its promise yields its success flag, never a failure.
+   */
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
 }
 
@@ -20,7 +23,12 @@ export class StoredValueError extends Error {
   }
 }
 
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === "string");
+}
+
 class CapacitorPreferenceStore implements PreferenceStore {
+  // Kept as the stored text, so every read hands out a list of its own.
   readonly #values: Map<string, string>;
 
   constructor(values: Map<string, string>) {
@@ -36,27 +44,32 @@ class CapacitorPreferenceStore implements PreferenceStore {
     } catch {
       throw new StoredValueError(key);
     }
-    if (!Array.isArray(parsed) || !parsed.every((entry) => typeof entry === "string")) {
-      throw new StoredValueError(key);
-    }
-    return [...parsed];
+    if (!isStringList(parsed)) throw new StoredValueError(key);
+    return parsed;
   }
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
     const raw = JSON.stringify([...value]);
     this.#values.set(key, raw);
-    return Preferences.set({ key, value: raw }).then(
-      () => true,
-      () => false,
-    );
+    try {
+      return Preferences.set({ key, value: raw }).then(
+        () => true,
+        () => false,
+      );
+    } catch {
+      // A platform side that throws at once is a failed write like any other.
+      return Promise.resolve(false);
+    }
   }
 }
 
 async function openStore(): Promise<PreferenceStore> {
   const { keys } = await Preferences.keys();
+  const entries = await Promise.all(
+    keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+  );
   const values = new Map<string, string>();
-  for (const key of keys) {
-    const { value } = await Preferences.get({ key });
+  for (const [key, value] of entries) {
     if (value !== null) values.set(key, value);
   }
   return new CapacitorPreferenceStore(values);
@@ -67,9 +80,11 @@ let opening: Promise<PreferenceStore> | undefined;
 /** The store, opened at the first call of a run; a failed opening is retried by the next call. */
 export function getPreferenceStore(): Promise<PreferenceStore> {
   if (!opening) {
-    opening = openStore();
-    opening.catch(() => {
-      opening = undefined;
+    const attempt = openStore();
+    opening = attempt;
+    attempt.catch(() => {
+      // Only forget this attempt; a later successful one must stay.
+      if (opening === attempt) opening = undefined;
     });
   }
   return opening;

@@ -1,0 +1,102 @@
+import "./weathercard.css";
+import { type ReactNode, useEffect, useRef } from "react";
+import { regionLine, textOrFallback, withDecimals } from "../global/format";
+import { useScreenMove } from "../global/navigation";
+import { useScreenSize } from "../global/screen_size";
+import { type Pending, usePending } from "../global/use_pending";
+import { variables } from "../global/variables";
+import { HomePage } from "../screens/home";
+import { fetch as lookUpWeather, type Requests } from "../services/current_data_api";
+import { type Messenger, useMessenger } from "./message_bar";
+import { WeatherAnimation } from "./weather_animation";
+
+const FAILURE_TEXT = "Não foi possível encontrar esta localização";
+const FAILURE_BAR_MS = 3005;
+const ANIMATION_WIDTH = 80;
+
+/** The text column is sized from the whole screen's width, not the row's. */
+export function textColumnWidth(screenWidth: number): number {
+  return (screenWidth - 160) * 0.7;
+}
+
+/** Shows the failure message bar on the screen whose messenger is given. */
+export function errorMessage(place: Messenger): void {
+  place.show({
+    text: FAILURE_TEXT,
+    textStyle: { color: "#ffffff", fontFamily: "Inter" },
+    background: "#424242",
+    displayMs: FAILURE_BAR_MS,
+  });
+}
+
+interface WeatherCardState {
+  /** The card's one lookup, started when the card is first shown. */
+  readonly requests: Pending<Requests>;
+}
+
+/** `_WeatherCardState`: one lookup per card, for its whole life. */
+export function useWeatherCardState(city: string): WeatherCardState {
+  const requests = usePending(() => lookUpWeather(city));
+  return { requests };
+}
+
+interface WeatherCardProps {
+  readonly city: string;
+}
+
+/** The summary card of one saved city: its own lookup, a skeleton while it waits. */
+export function WeatherCard({ city }: WeatherCardProps): ReactNode {
+  const { requests } = useWeatherCardState(city);
+  const { width } = useScreenSize();
+  const moveTo = useScreenMove();
+  const messenger = useMessenger();
+  const reportsFailure = requests.state === "error" && variables.selectedCity !== "";
+  const reported = useRef(false);
+
+  // After the frame, and once per failed lookup however often the card redraws.
+  useEffect(() => {
+    if (reportsFailure && !reported.current) {
+      reported.current = true;
+      errorMessage(messenger);
+    }
+  });
+
+  if (requests.state === "value") {
+    const record = requests.value;
+    const choose = () => {
+      moveTo(<HomePage />);
+      // Same event, so the new home screen already sees it on its first render.
+      variables.selectedCity = typeof record.name === "string" ? record.name : city;
+    };
+    return _buildWeatherCard(record, textColumnWidth(width), choose);
+  }
+  if (requests.state === "pending") return _buildShimmer();
+  return null;
+}
+
+function _buildWeatherCard(record: Requests, width: number, onTap: () => void): ReactNode {
+  return (
+    <button type="button" className="weather-card" onClick={onTap}>
+      <span className="weather-card__texts" style={{ width }}>
+        <span className="weather-card__title">
+          {`${textOrFallback(record.name)} ${withDecimals(record.temp, 0)}°`}
+        </span>
+        <span className="weather-card__region">{regionLine(record.state, record.country)}</span>
+        <span className="weather-card__range">
+          {`${withDecimals(record.tempMin, 1)}° / ${withDecimals(record.tempMax, 1)}°`}
+        </span>
+      </span>
+      <span className="weather-card__animation" aria-hidden="true">
+        <WeatherAnimation code={record.icon} width={ANIMATION_WIDTH} />
+      </span>
+    </button>
+  );
+}
+
+function _buildShimmer(): ReactNode {
+  return (
+    <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
+      <div className="weather-card-skeleton__shape" />
+    </div>
+  );
+}
