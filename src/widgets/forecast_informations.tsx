@@ -1,0 +1,37 @@
+import type { ReactNode } from "react";
+import { numberWithDecimals } from "../global/format";
+import type { JsonValue } from "../services/json_value";
+import "./forecast_informations.css";
+import { WeatherAnimation } from "./weather_animation";
+
+interface ForecastInformationsProps {
+  readonly weekDay: string;
+  /** As the forecast passed it on: normally an icon code, but never tested to be text. */
+  readonly icon: JsonValue | undefined;
+  readonly averageTemp: number;
+}
+
+function _buildWeekDayText(weekDay: string): ReactNode {
+  return <span className="forecast-informations__week-day">{weekDay}</span>;
+}
+
+function _buildAverageTempText(averageTemp: number): ReactNode {
+  return (
+    <span className="forecast-informations__average-temp">{`${numberWithDecimals(averageTemp, 1)}°`}</span>
+  );
+}
+
+/** One day column of the forecast row. */
+export function ForecastInformations({
+  weekDay,
+  icon,
+  averageTemp,
+}: ForecastInformationsProps): ReactNode {
+  return (
+    <div className="forecast-informations">
+      {_buildWeekDayText(weekDay)}
+      <WeatherAnimation code={icon} height={40} />
+      {_buildAverageTempText(averageTemp)}
+    </div>
+  );
+}
