@@ -1,21 +1,25 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
-import { SIMULATOR_API_KEY } from "./simulator/key.ts";
+import { resolveBuildSettings } from "./scripts/build_settings.ts";
+import { pwaPlugin } from "./scripts/pwa_plugin.ts";
 import { simulatorPlugin } from "./simulator/vite_plugin.ts";
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), "VITE_OWM_");
-  const usesSimulator = !env.VITE_OWM_API_KEY;
-  // Without a key the app talks to the simulator served from its own origin.
-  const define: Record<string, string> = usesSimulator
-    ? {
-        "import.meta.env.VITE_OWM_API_KEY": JSON.stringify(SIMULATOR_API_KEY),
-        "import.meta.env.VITE_OWM_API_HOST": JSON.stringify(""),
-        "import.meta.env.VITE_OWM_IMAGE_HOST": JSON.stringify(""),
-      }
-    : {};
+export default defineConfig(({ command, mode }) => {
+  // Settings come from .env files and the environment; a production build
+  // without the real service's settings stops here with the reason.
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_OWM_") };
+  const settings = resolveBuildSettings({ command, mode, env });
+  // Written into the code as constants, so the simulator's settings win over
+  // anything an .env file holds when the build is for the simulator.
+  const define: Record<string, string> = {
+    "import.meta.env.VITE_OWM_API_KEY": JSON.stringify(settings.apiKey),
+    "import.meta.env.VITE_OWM_API_HOST": JSON.stringify(settings.apiHost),
+    "import.meta.env.VITE_OWM_IMAGE_HOST": JSON.stringify(settings.imageHost),
+  };
   return {
-    plugins: [react(), simulatorPlugin()],
+    // The simulator is served only where it stands in for the service; a
+    // production build never carries it.
+    plugins: [react(), ...(settings.usesSimulator ? [simulatorPlugin()] : []), pwaPlugin(settings)],
     define,
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },

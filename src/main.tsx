@@ -3,9 +3,11 @@ import "./global/theme.css";
 import { type ReactElement, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ScreenHost } from "./global/navigation";
+import { setUpPlatform } from "./global/platform";
 import { HomePage } from "./screens/home";
 import { Locations } from "./screens/locations";
 import { registerPreferenceStore } from "./services/preferences_store";
+import { registerServiceWorker } from "./sw/register_service_worker";
 
 /** The named routes; only the initial one is ever opened by name. */
 export const routes: Readonly<Record<string, () => ReactElement>> = {
@@ -29,11 +31,13 @@ export function main(): void {
   } catch (error) {
     console.error("Preference store registration failed:", error);
   }
+  setUpPlatform();
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element to run the app in");
   // StrictMode stays off: its doubled effects would start every weather
   // lookup twice, which is observable (requests, shared variables).
   createRoot(container).render(<MyApp />);
+  registerServiceWorker();
 }
 
 // Tests import `MyApp` without a page to run in.
