@@ -1,0 +1,51 @@
+import { type ReactNode, useState } from "react";
+import { Background } from "../animations/backgrounds";
+import { usePending } from "../global/use_pending";
+import { readSavedCities } from "../services/saved_cities";
+import "./placeholders.css";
+import { SkeletonLayers } from "./shimmer_effect";
+import { makeSkeletonColors } from "./skeleton_box";
+import { Spinner } from "./spinner";
+
+/** Shown when no city is saved; the map emoji carries its emoji variation selector. */
+export const NO_CITY_TEXT =
+  "Nenhuma cidade encontrada. Adicione uma agora! \u{1F30D}\u{1F5FA}\u{FE0F}";
+
+const WHITE = "rgba(255, 255, 255, 1)";
+
+function _buildWaitFace(): ReactNode {
+  return (
+    <div className="initial-wait">
+      <Spinner color={WHITE} strokeWidth={3} />
+      <span>Aguarde</span>
+    </div>
+  );
+}
+
+function _buildNoCityFace(): ReactNode {
+  return <p className="initial-empty">{NO_CITY_TEXT}</p>;
+}
+
+/**
+ * The placeholder while no city has been chosen: reads the saved list afresh
+ * on each mount (the main view mounts a new one each time it shows it) and
+ * shows a wait message, the no-city message, or the skeleton of `Load`.
+ */
+export function Initial(): ReactNode {
+  // `shimmerColors`, made once with the view.
+  const [shimmerColors] = useState(makeSkeletonColors);
+  const savedCities = usePending(readSavedCities);
+
+  let face: ReactNode;
+  if (savedCities.state !== "value") face = _buildWaitFace();
+  else if (savedCities.value.length === 0) face = _buildNoCityFace();
+  else face = <SkeletonLayers colors={shimmerColors} />;
+
+  // The sky stays the same element across faces, so it is not restarted.
+  return (
+    <div className="placeholder">
+      <Background />
+      {face}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import "./shimmer.css";
+
+/** A 0xAARRGGBB colour as CSS text. */
+export function argbColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+/** The alpha (0–1) of a computed CSS colour such as "rgba(255, 255, 255, 0.5)"; 1 when it has none. */
+export function alphaOfCssColor(color: string): number {
+  if (color.trim() === "transparent") return 0;
+  const inner = /\(([^)]*)\)/.exec(color)?.[1];
+  if (inner === undefined) return 1;
+  const parts = inner.split(/[\s,/]+/).filter((part) => part !== "");
+  const alpha = parts[3];
+  if (alpha === undefined) return 1;
+  const value = alpha.endsWith("%") ? Number.parseFloat(alpha) / 100 : Number.parseFloat(alpha);
+  return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
+}
+
+interface ShimmerProps {
+  readonly baseColor: string;
+  readonly highlightColor: string;
+  /** One element: its box and border radius give the painted shape, its fill's alpha the opacity. */
+  readonly children: ReactElement;
+}
+
+/**
+ * The standard shimmer sweep over its child's shape: a band of `highlightColor`
+ * over `baseColor`, left to right, one pass every 1500 ms, endlessly.
+ */
+export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps): ReactNode {
+  const wrapper = useRef<HTMLSpanElement>(null);
+  // The child's pixels are replaced by the band, keeping their alpha: read the
+  // fill's alpha once per render, before paint, without re-rendering.
+  useLayoutEffect(() => {
+    const host = wrapper.current;
+    const shape = host?.firstElementChild;
+    if (!host || !shape) return;
+    const alpha = alphaOfCssColor(getComputedStyle(shape).backgroundColor);
+    host.style.setProperty("--shimmer-alpha", String(alpha));
+  });
+  const style = {
+    "--shimmer-base": baseColor,
+    "--shimmer-highlight": highlightColor,
+  } as CSSProperties;
+  return (
+    <span ref={wrapper} className="shimmer" style={style}>
+      {children}
+    </span>
+  );
+}
