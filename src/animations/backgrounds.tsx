@@ -1,17 +1,26 @@
 import type { ReactElement, ReactNode } from "react";
+import { useScreenSize } from "../global/screen_size";
 import { variables } from "../global/variables";
+import { sceneForCode } from "./sky/scenes";
+import { SkyView } from "./sky_view";
+import "./backgrounds.css";
 
-/** The scene view for an icon code (to be replaced by the animated sky). */
+/** The scene view for an icon code; it fills the box it is put in. */
 export function backgroundAnimation(code: string): ReactElement {
-  return (
-    <div
-      data-scene={code.toLowerCase()}
-      style={{ position: "absolute", inset: 0, background: "#424242" }}
-    />
-  );
+  const scene = sceneForCode(code);
+  // Keyed by scene: another scene is a new sky with its own clock and draws.
+  return <SkyView key={scene.name} scene={scene} />;
 }
 
-/** The full-screen sky for `currentIcon` as it is when this view is shown. */
+/**
+ * The full-screen sky for `currentIcon` as it is when this view is shown (or the
+ * screen size changes); it does not watch the variable.
+ */
 export function Background(): ReactNode {
-  return backgroundAnimation(variables.currentIcon);
+  const { width, height } = useScreenSize();
+  return (
+    <div className="background" style={{ width, height }}>
+      {backgroundAnimation(variables.currentIcon)}
+    </div>
+  );
 }

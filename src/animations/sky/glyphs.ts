@@ -1,0 +1,33 @@
+import snowflakeSvg from "@material-design-icons/svg/filled/ac_unit.svg?raw";
+import roundedSnowflakeSvg from "@material-design-icons/svg/round/ac_unit.svg?raw";
+import cloudSvg from "@material-design-icons/svg/round/cloud.svg?raw";
+
+/** The icons' own square: every glyph is laid out on 24 × 24 units. */
+export const GLYPH_BOX = 24;
+
+export type GlyphName = "rounded cloud" | "snowflake" | "rounded snowflake";
+
+const SOURCES: Readonly<Record<GlyphName, string>> = {
+  "rounded cloud": cloudSvg,
+  snowflake: snowflakeSvg,
+  "rounded snowflake": roundedSnowflakeSvg,
+};
+
+/** The outline data of an icon file's one path. */
+export function pathData(svg: string): string {
+  const match = /<path[^>]*\sd="([^"]+)"/.exec(svg);
+  if (!match?.[1]) throw new Error("Icon without path data");
+  return match[1];
+}
+
+const paths = new Map<GlyphName, Path2D>();
+
+/** The glyph's outline as a reusable path (made on first use: tests without a canvas never need it). */
+export function glyphPath(name: GlyphName): Path2D {
+  let path = paths.get(name);
+  if (!path) {
+    path = new Path2D(pathData(SOURCES[name]));
+    paths.set(name, path);
+  }
+  return path;
+}

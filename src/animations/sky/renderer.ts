@@ -1,0 +1,179 @@
+import { drawnArea, type Rect, scaleFactor, union } from "./geometry";
+import { type LayerPainter, painterFor } from "./layers";
+import type { RandomSource } from "./random";
+import type { Scene } from "./scenes";
+
+/**
+ * The sky is soft (glows, gradients, translucent glyphs): above this many device
+ * pixels per CSS pixel it looks no better on a phone and only costs raster time.
+ */
+export const SHIPPED_PIXEL_RATIO_CAP = 1.5;
+
+/** The moment shown when motion is reduced: the sun mid-swing, drops and flakes spread out. */
+export const STILL_FRAME_MS = 1200;
+
+export interface SkyOptions {
+  /** Milliseconds, any origin. */
+  readonly clock?: () => number;
+  readonly random?: RandomSource;
+  /** The most device pixels per CSS pixel the canvas is rendered at. */
+  readonly pixelRatioCap?: number;
+  /** When set, shows only the frame at this elapsed time and never animates. */
+  readonly stillAt?: number;
+}
+
+/**
+ * Draws one scene's layers on one canvas, positioned inside the scene's box over
+ * the part of it that layers can reach, with one frame loop that runs only while
+ * the page is visible. The gradient is not drawn here: it is static and lies under
+ * the canvas.
+ */
+export class SkyRenderer {
+  readonly #canvas: HTMLCanvasElement;
+  readonly #ctx: CanvasRenderingContext2D;
+  readonly #painters: LayerPainter[];
+  readonly #bounds: Rect | null;
+  readonly #clock: () => number;
+  readonly #cap: number;
+  readonly #stillAt: number | undefined;
+  #origin: number;
+  #pausedAt: number | null = null;
+  #frame = 0;
+  #running = false;
+  #disposed = false;
+  #sized = false;
+  #lastElapsed = 0;
+  #k = 1;
+  #ratioX = 1;
+  #ratioY = 1;
+  #left = 0;
+  #top = 0;
+
+  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyOptions = {}) {
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("No 2D canvas context");
+    this.#canvas = canvas;
+    this.#ctx = ctx;
+    this.#clock = options.clock ?? (() => performance.now());
+    this.#cap = options.pixelRatioCap ?? SHIPPED_PIXEL_RATIO_CAP;
+    this.#stillAt = options.stillAt;
+    const random = options.random ?? Math.random;
+    this.#painters = scene.layers.map((layer) => painterFor(layer, random));
+    this.#bounds =
+      this.#painters.length === 0
+        ? null
+        : this.#painters.map((p) => p.bounds).reduce((a, b) => union(a, b));
+    this.#origin = this.#clock();
+    document.addEventListener("visibilitychange", this.#onVisibility);
+  }
+
+  /** Lays the canvas out for a box of this many CSS pixels, on a screen of this pixel ratio. */
+  resize(width: number, height: number, devicePixelRatio: number): void {
+    if (this.#disposed) return;
+    const k = scaleFactor(width, height);
+    const area =
+      this.#bounds && width > 0 && height > 0 ? drawnArea(this.#bounds, k, width, height) : null;
+    const canvas = this.#canvas;
+    if (!area) {
+      canvas.width = 0;
+      canvas.height = 0;
+      canvas.style.display = "none";
+      this.#sized = false;
+      return;
+    }
+    const cssWidth = area.right - area.left;
+    const cssHeight = area.bottom - area.top;
+    const ratio = Math.max(0.25, Math.min(devicePixelRatio || 1, this.#cap));
+    canvas.style.display = "block";
+    canvas.style.left = `${area.left}px`;
+    canvas.style.top = `${area.top}px`;
+    canvas.style.width = `${cssWidth}px`;
+    canvas.style.height = `${cssHeight}px`;
+    canvas.width = Math.max(1, Math.round(cssWidth * ratio));
+    canvas.height = Math.max(1, Math.round(cssHeight * ratio));
+    this.#k = k;
+    this.#left = area.left;
+    this.#top = area.top;
+    this.#ratioX = canvas.width / cssWidth;
+    this.#ratioY = canvas.height / cssHeight;
+    const spriteScale = k * Math.max(this.#ratioX, this.#ratioY);
+    for (const painter of this.#painters) painter.prepare(spriteScale);
+    this.#sized = true;
+    this.renderAt(this.#stillAt ?? this.#lastElapsed);
+  }
+
+  /** Starts the frame loop (nothing moves when a still frame was asked for). */
+  start(): void {
+    if (this.#disposed || this.#stillAt !== undefined || this.#running) return;
+    this.#running = true;
+    if (document.visibilityState !== "hidden") this.#schedule();
+    else this.#pausedAt = this.#clock();
+  }
+
+  /** Time shown so far, in ms, not counting time spent hidden. */
+  elapsed(): number {
+    return (this.#pausedAt ?? this.#clock()) - this.#origin;
+  }
+
+  /** Brings every layer to `elapsed` ms and paints them. */
+  renderAt(elapsed: number): void {
+    if (this.#disposed || !this.#sized) return;
+    const t = Math.max(elapsed, this.#lastElapsed);
+    this.#lastElapsed = t;
+    const ctx = this.#ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.clearRect(0, 0, this.#canvas.width, this.#canvas.height);
+    const k = this.#k;
+    ctx.setTransform(
+      k * this.#ratioX,
+      0,
+      0,
+      k * this.#ratioY,
+      -this.#left * this.#ratioX,
+      -this.#top * this.#ratioY,
+    );
+    for (const painter of this.#painters) {
+      painter.advance(t);
+      painter.draw(ctx);
+    }
+  }
+
+  /** Stops for good and frees the sprites; safe to call more than once. */
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#running = false;
+    if (this.#frame) cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+    document.removeEventListener("visibilitychange", this.#onVisibility);
+    for (const painter of this.#painters) painter.release();
+    this.#canvas.width = 0;
+    this.#canvas.height = 0;
+  }
+
+  #schedule(): void {
+    if (!this.#frame) this.#frame = requestAnimationFrame(this.#tick);
+  }
+
+  readonly #tick = (): void => {
+    this.#frame = 0;
+    if (!this.#running || this.#disposed) return;
+    this.renderAt(this.elapsed());
+    this.#schedule();
+  };
+
+  readonly #onVisibility = (): void => {
+    if (!this.#running) return;
+    if (document.visibilityState === "hidden") {
+      if (this.#pausedAt === null) this.#pausedAt = this.#clock();
+      if (this.#frame) cancelAnimationFrame(this.#frame);
+      this.#frame = 0;
+    } else {
+      // The sky carries on where it stopped rather than leaping ahead.
+      if (this.#pausedAt !== null) this.#origin += this.#clock() - this.#pausedAt;
+      this.#pausedAt = null;
+      this.#schedule();
+    }
+  };
+}
