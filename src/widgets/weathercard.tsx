@@ -8,11 +8,14 @@ import { variables } from "../global/variables";
 import { HomePage } from "../screens/home";
 import { fetch as lookUpWeather, type Requests } from "../services/current_data_api";
 import { type Messenger, useMessenger } from "./message_bar";
+import { argbColor, Shimmer } from "./shimmer";
 import { WeatherAnimation } from "./weather_animation";
 
 const FAILURE_TEXT = "Não foi possível encontrar esta localização";
 const FAILURE_BAR_MS = 3005;
 const ANIMATION_WIDTH = 80;
+const SKELETON_BASE = argbColor(0x33ffffff);
+const SKELETON_HIGHLIGHT = argbColor(0x339e9e9e);
 
 /** The text column is sized from the whole screen's width, not the row's. */
 export function textColumnWidth(screenWidth: number): number {
@@ -96,7 +99,9 @@ function _buildWeatherCard(record: Requests, width: number, onTap: () => void): 
 function _buildShimmer(): ReactNode {
   return (
     <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
-      <div className="weather-card-skeleton__shape" />
+      <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
+        <div className="weather-card-skeleton__shape" />
+      </Shimmer>
     </div>
   );
 }

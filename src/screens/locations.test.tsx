@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { RequestsFields } from "../services/current_data_api";
+
+const platform = await vi.hoisted(async () =>
+  (await import("../services/preferences_store.fake")).createFakePreferences(),
+);
+const lookUp = vi.hoisted(() => vi.fn());
+
+vi.mock("@capacitor/preferences", () => platform.module);
+vi.mock("../services/current_data_api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../services/current_data_api")>()),
+  fetch: lookUp,
+}));
+vi.mock("./home", () => ({ HomePage: () => <p>Início</p> }));
+vi.mock("../widgets/weather_animation", () => ({ WeatherAnimation: () => null }));
+
+/** A new run of the app on the city screen, over the stored list `stored`. */
+async function openCityScreen(stored?: unknown, previousVisit: string[] = []) {
+  vi.resetModules();
+  platform.reset();
+  if (stored !== undefined) platform.disk.set("cities", JSON.stringify(stored));
+  const { variables } = await import("../global/variables");
+  const { ScreenHost } = await import("../global/navigation");
+  const { Locations } = await import("./locations");
+  const { _newWeatherCard } = await import("./locations_store");
+  const { Requests } = await import("../services/current_data_api");
+  const { JsonNumber } = await import("../services/json_value");
+  const temp = new JsonNumber("25");
+  lookUp.mockImplementation(async (city: string) => {
+    if (city.startsWith("Atlant")) throw new Error("unknown place");
+    const fields = { name: city, country: "BR", icon: "01d", temp, tempMin: temp, tempMax: temp };
+    return new Requests(fields as RequestsFields);
+  });
+  variables.cities = [...previousVisit];
+  variables.items = previousVisit.map(_newWeatherCard);
+  render(<ScreenHost initial={<Locations />} />);
+  return { variables };
+}
+
+async function settle() {
+  for (let i = 0; i < 3; i++) await act(async () => {});
+}
+
+const list = () => screen.getByRole("list");
+/** Each row's card title ("" for a row without a card). */
+const rowTitles = () =>
+  within(list())
+    .queryAllByRole("listitem")
+    .map((row) => row.querySelector(".weather-card__title")?.textContent ?? "");
+const field = () => screen.getByLabelText("Digite seu local") as HTMLInputElement;
+const deleteModeButton = () => screen.getByRole("button", { name: "Modo de exclusão" });
+
+beforeEach(() => {
+  lookUp.mockReset();
+});
+
+describe("Locations", () => {
+  it("on a first visit shows an empty list, then the stored cities in order", async () => {
+    await openCityScreen(["São Paulo", "Recife"]);
+    expect(rowTitles()).toEqual([]);
+    await settle();
+    expect(rowTitles()).toEqual(["São Paulo 25°", "Recife 25°"]);
+  });
+
+  it("submits with the keyboard's action key; ignores an empty field; keeps blanks as typed", async () => {
+    const user = userEvent.setup();
+    const { variables } = await openCityScreen([]);
+    await settle();
+
+    await user.click(field());
+    await user.keyboard("{Enter}");
+    expect(variables.cities).toEqual([]);
+
+    await user.keyboard("  {Enter}");
+    await user.type(field(), "Natal{Enter}");
+    expect(variables.cities).toEqual(["  ", "Natal"]);
+    expect(variables.selectedCity).toBe("Natal");
+    expect(field().value).toBe("");
+    expect(field().getAttribute("enterkeyhint")).toBe("search");
+    await settle();
+    expect(rowTitles()).toEqual(["   25°", "Natal 25°"]);
+    expect(platform.stored("cities")).toEqual(["  ", "Natal"]);
+    // The dropped lookup of the submit, then the card's own.
+    expect(lookUp.mock.calls.filter(([city]) => city === "Natal")).toHaveLength(2);
+  });
+
+  it("keeps typed text through delete mode, a removal and the screen turning", async () => {
+    const user = userEvent.setup();
+    await openCityScreen(["Recife", "Natal"]);
+    await settle();
+    await user.type(field(), "Belé");
+
+    await user.click(deleteModeButton());
+    await user.click(screen.getByRole("button", { name: "Excluir Recife" }));
+    act(() => {
+      window.innerWidth = 890;
+      window.dispatchEvent(new Event("resize"));
+    });
+    await user.click(deleteModeButton());
+
+    expect(field().value).toBe("Belé");
+    await user.type(field(), "m{Enter}");
+    expect(rowTitles()).toEqual(["Natal 25°", "Belém 25°"]);
+  });
+
+  it("toggles delete buttons and the list's right inset; rows keep their lookups and results", async () => {
+    const user = userEvent.setup();
+    await openCityScreen(["Recife", "Natal"]);
+    await settle();
+    const lookupsBefore = lookUp.mock.calls.length;
+    expect(deleteModeButton().getAttribute("aria-pressed")).toBe("false");
+    expect(screen.queryByRole("button", { name: /^Excluir/ })).toBeNull();
+
+    await user.click(deleteModeButton());
+    expect(deleteModeButton().getAttribute("aria-pressed")).toBe("true");
+    expect(list().className).toContain("locations__list--delete-mode");
+    expect(
+      screen.getAllByRole("button", { name: /^Excluir/ }).map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Excluir Recife", "Excluir Natal"]);
+
+    await user.click(deleteModeButton());
+    expect(screen.queryByRole("button", { name: /^Excluir/ })).toBeNull();
+    expect(list().className).not.toContain("delete-mode");
+    expect(lookUp.mock.calls.length).toBe(lookupsBefore);
+    expect(screen.getAllByRole("button", { name: /BR/ })).toHaveLength(2);
+  });
+
+  it("removing the first of three rows leaves the other two, each with its own city", async () => {
+    const user = userEvent.setup();
+    const { variables } = await openCityScreen(["Recife", "Natal", "Belém"]);
+    await settle();
+    await user.click(deleteModeButton());
+    await user.click(screen.getByRole("button", { name: "Excluir Recife" }));
+    await settle();
+
+    expect(screen.getByRole("button", { name: "Excluir Natal" })).toBeTruthy();
+    expect(rowTitles()).toEqual(["Natal 25°", "Belém 25°"]);
+    expect(variables.cities).toEqual(["Natal", "Belém"]);
+    expect(platform.stored("cities")).toEqual(["Natal", "Belém"]);
+  });
+
+  it("removing one of two equal names removes that row only, on screen and in the store", async () => {
+    const user = userEvent.setup();
+    await openCityScreen(["Recife", "Natal", "Recife"]);
+    await settle();
+    await user.click(deleteModeButton());
+    const [, second] = screen.getAllByRole("button", { name: "Excluir Recife" });
+    await user.click(second as HTMLElement);
+    await settle();
+
+    expect(rowTitles()).toEqual(["Recife 25°", "Natal 25°"]);
+    expect(platform.stored("cities")).toEqual(["Recife", "Natal"]);
+  });
+
+  it("keeps the rows' lookups when the loader replaces the cards by new ones with the same names", async () => {
+    await openCityScreen(["Recife", "Natal"], ["Recife", "Natal"]);
+    await settle();
+    expect(lookUp.mock.calls).toEqual([["Recife"], ["Natal"]]);
+  });
+
+  it("keeps a failing city listed (its row has a delete button) without a card", async () => {
+    const user = userEvent.setup();
+    await openCityScreen(["Atlantis"]);
+    await settle();
+    expect(screen.queryByRole("button", { name: /BR/ })).toBeNull();
+    await user.click(deleteModeButton());
+    expect(screen.getByRole("button", { name: "Excluir Atlantis" })).toBeTruthy();
+  });
+
+  it.each([
+    ["the back arrow", () => fireEvent.click(screen.getByRole("button", { name: "Voltar" }))],
+    ["the system back gesture", () => window.dispatchEvent(new PopStateEvent("popstate"))],
+  ])("goes to a new home screen with %s, leaving selectedCity alone", async (_, goBack) => {
+    const { variables } = await openCityScreen([]);
+    variables.selectedCity = "Natal";
+    act(goBack);
+    expect(screen.getByText("Início")).toBeTruthy();
+    expect(variables.selectedCity).toBe("Natal");
+  });
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ScreenHost } from "../global/navigation";
+import { ScreenShell } from "../global/screen_shell";
+import { variables } from "../global/variables";
+import { Requests, type RequestsFields } from "../services/current_data_api";
+import { JsonNumber, type JsonValue } from "../services/json_value";
+import { textColumnWidth, WeatherCard } from "./weathercard";
+
+const lookUp = vi.hoisted(() => vi.fn());
+
+vi.mock("../services/current_data_api", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../services/current_data_api")>()),
+  fetch: lookUp,
+}));
+// A home screen that shows which city it would show, as of its first render.
+vi.mock("../screens/home", async () => {
+  const { variables } = await import("../global/variables");
+  return {
+    HomePage: () => {
+      const city = variables.selectedCity;
+      return <p>{`Início com ${city}`}</p>;
+    },
+  };
+});
+vi.mock("./weather_animation", () => ({
+  WeatherAnimation: ({ code, width }: { code: unknown; width?: number }) => (
+    <span data-testid="animation" data-code={String(code)} data-width={width} />
+  ),
+}));
+
+const n = (text: string) => new JsonNumber(text);
+
+function record(fields: Partial<Record<keyof RequestsFields, JsonValue | undefined>> = {}) {
+  return new Requests({
+    name: "Recife",
+    country: "BR",
+    state: "Pernambuco",
+    temp: n("27.2"),
+    tempMin: n("18"),
+    tempMax: n("27.5"),
+    description: "nublado",
+    icon: "10d",
+    humidity: n("80"),
+    windSpeed: n("4.1"),
+    feelsLike: n("29.0"),
+    pressure: n("1012"),
+    sunrise: n("1700000000"),
+    sunset: n("1700040000"),
+    lat: n("-8.05"),
+    lon: n("-34.9"),
+    ...fields,
+  } as RequestsFields);
+}
+
+function showCards(...cities: string[]) {
+  return render(
+    <ScreenHost
+      initial={
+        <ScreenShell label="Suas cidades">
+          <ul>
+            {cities.map((city, row) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows by position, as on the city screen
+              <li key={row} data-testid="row">
+                <WeatherCard city={city} />
+              </li>
+            ))}
+          </ul>
+        </ScreenShell>
+      }
+    />,
+  );
+}
+
+/** Lets the lookups' results arrive and the effects after them run. */
+async function settle() {
+  for (let i = 0; i < 3; i++) await act(async () => {});
+}
+
+function setScreenWidth(width: number) {
+  act(() => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event("resize"));
+  });
+}
+
+const rows = () => screen.getAllByTestId("row");
+
+beforeEach(() => {
+  lookUp.mockReset();
+  variables.selectedCity = "";
+  window.innerWidth = 411;
+});
+
+describe("WeatherCard with a record", () => {
+  it("shows name and temperature, region, range and the record's own animation, 80 wide", async () => {
+    lookUp.mockResolvedValue(record());
+    showCards("recife");
+    await settle();
+
+    const card = screen.getByRole("button");
+    expect(card.textContent).toBe("Recife 27°Pernambuco, BR18.0° / 27.5°");
+    expect(within(card).getByText("Recife 27°").className).toContain("title");
+    const animation = within(card).getByTestId("animation");
+    expect(animation.dataset).toMatchObject({ code: "10d", width: "80" });
+  });
+
+  it.each([
+    ["no state: the country alone", { state: undefined }, "Recife 27°", "BR"],
+    ["a null state: the country alone", { state: null }, "Recife 27°", "BR"],
+    ["a name that is not text", { name: n("42") }, "— 27°", "Pernambuco, BR"],
+    ["no name", { name: undefined }, "— 27°", "Pernambuco, BR"],
+    ["integral temperatures", { temp: n("27"), tempMax: n("30") }, "Recife 27°", "Pernambuco, BR"],
+  ])("copes with %s", async (_, fields, title, region) => {
+    lookUp.mockResolvedValue(record(fields));
+    showCards("Recife");
+    await settle();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(region)).toBeTruthy();
+  });
+
+  it("sizes the text column from the whole screen's width, again on every render", async () => {
+    expect(textColumnWidth(411)).toBeCloseTo(175.7, 10);
+    lookUp.mockResolvedValue(record());
+    showCards("Recife");
+    await settle();
+    const column = () => screen.getByText("Recife 27°").parentElement as HTMLElement;
+    expect(Number.parseFloat(column().style.width)).toBeCloseTo(175.7, 5);
+
+    setScreenWidth(890);
+    expect(Number.parseFloat(column().style.width)).toBeCloseTo(511, 5);
+  });
+
+  it("on a tap, moves to a new home screen that first renders with the service's spelling", async () => {
+    lookUp.mockResolvedValue(record({ name: "Recife" }));
+    variables.selectedCity = "Natal";
+    showCards("recife");
+    await settle();
+
+    fireEvent.click(screen.getByRole("button"));
+
+    expect(variables.selectedCity).toBe("Recife");
+    expect(screen.getByText("Início com Recife")).toBeTruthy();
+  });
+
+  it("on a tap of a record without a text name, selects the card's own city", async () => {
+    lookUp.mockResolvedValue(record({ name: null }));
+    showCards("recife");
+    await settle();
+    fireEvent.click(screen.getByRole("button"));
+    expect(screen.getByText("Início com recife")).toBeTruthy();
+  });
+});
+
+describe("WeatherCard lookups", () => {
+  it("looks its city up once, however often it renders", async () => {
+    lookUp.mockResolvedValue(record());
+    showCards("São Luís", "Recife");
+    await settle();
+    setScreenWidth(500);
+    setScreenWidth(411);
+    expect(lookUp.mock.calls).toEqual([["São Luís"], ["Recife"]]);
+  });
+
+  it.each(["", "Natal"])(
+    "shows the 120-high shimmering skeleton while pending (selectedCity %j)",
+    async (selected) => {
+      lookUp.mockReturnValue(new Promise(() => {}));
+      variables.selectedCity = selected;
+      showCards("Recife");
+      await settle();
+      const skeleton = within(rows()[0] as HTMLElement).getByRole("progressbar");
+      expect(skeleton.className).toBe("weather-card-skeleton");
+      expect(skeleton.querySelector(".shimmer")).not.toBeNull();
+      expect(screen.queryByRole("button")).toBeNull();
+    },
+  );
+});
+
+describe("WeatherCard failures", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("with selectedCity empty, shows nothing and no message", async () => {
+    lookUp.mockRejectedValue(new Error("unknown place"));
+    showCards("Atlantis");
+    await settle();
+    expect(rows()[0]?.childElementCount).toBe(0);
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("with selectedCity set, shows nothing and one message bar for 3005 ms, not one per render", async () => {
+    lookUp.mockRejectedValue(new Error("unknown place"));
+    variables.selectedCity = "Atlantis";
+    showCards("Atlantis");
+    await settle();
+
+    expect(rows()[0]?.childElementCount).toBe(0);
+    const bar = screen.getByRole("status");
+    expect(bar.textContent).toBe("Não foi possível encontrar esta localização");
+    expect(bar.style.backgroundColor).toBe("rgb(66, 66, 66)");
+    const text = bar.firstElementChild as HTMLElement;
+    expect(text.style.color).toBe("rgb(255, 255, 255)");
+    expect(text.style.fontFamily).toBe("Inter");
+
+    // Rebuilds (the device turning) ask for nothing more.
+    setScreenWidth(890);
+    setScreenWidth(411);
+    act(() => vi.advanceTimersByTime(3004));
+    expect(screen.getByRole("status")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("with two failing cards, shows two bars one after the other", async () => {
+    lookUp.mockRejectedValue(new Error("unknown place"));
+    variables.selectedCity = "Atlantis";
+    showCards("Atlantis", "Lemúria");
+    await settle();
+
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(3005));
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(3005));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});
