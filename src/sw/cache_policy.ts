@@ -6,8 +6,8 @@
 
 export const SHELL_CACHE_PREFIX = "ceu-shell-";
 
-/** Path prefixes of the weather service (and of the simulator that stands in for it). */
-const LIVE_PATH_PREFIXES = ["/geo/", "/data/", "/img/", "/__sim"];
+/** Path prefixes of the weather service (and of the simulator that stands in for it on the app's origin). */
+const LIVE_PATH_PREFIXES = ["/geo/", "/data/", "/img/"];
 
 export function shellCacheName(version: string): string {
   return `${SHELL_CACHE_PREFIX}${version}`;

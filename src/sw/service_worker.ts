@@ -75,9 +75,8 @@ scope.addEventListener("fetch", (event) => {
   if (!mayAnswerFromShell(request.method, url, scope.location.origin)) return;
   event.respondWith(
     caches.open(CACHE).then(async (cache) => {
-      // Every page of the app is the one shell page (the app has no server routes).
-      const cached =
-        request.mode === "navigate" ? await cache.match(SHELL_PAGE) : await cache.match(request);
+      // The shell page opens with any query; everything else not precached goes to the network.
+      const cached = await cache.match(request, { ignoreSearch: request.mode === "navigate" });
       return cached ?? fetch(request);
     }),
   );

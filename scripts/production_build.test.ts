@@ -1,0 +1,117 @@
+// @vitest-environment node
+/**
+ * What a production build ships: built here with made-up settings of a real
+ * service, then searched file by file for anything of the simulator, the
+ * dev-only gallery or the tests.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SIMULATOR_API_KEY } from "../simulator/key.ts";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const SETTINGS = {
+  VITE_OWM_API_KEY: "0123456789abcdef0123456789abcdef",
+  VITE_OWM_API_HOST: "api.weather.example",
+  VITE_OWM_IMAGE_HOST: "https://img.weather.example",
+};
+
+/** Runs a Vite build of the app with the given settings in the environment, which beat any .env file. */
+async function buildWith(settings: Record<string, string>, outDir: string): Promise<void> {
+  const saved = Object.keys(settings).map((name) => [name, process.env[name]] as const);
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      mode: "production",
+      logLevel: "silent",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+function textFiles(dir: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|css|html|json|webmanifest|svg)$/.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    files.set(path.slice(dir.length + 1), readFileSync(path, "utf8"));
+  }
+  return files;
+}
+
+describe("a production build", () => {
+  let outDir: string;
+  let files: Map<string, string>;
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), "ceu-production-"));
+    await buildWith(SETTINGS, outDir);
+    files = textFiles(outDir);
+  }, 120_000);
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it("holds the app, its service worker and its manifest", () => {
+    expect([...files.keys()]).toEqual(
+      expect.arrayContaining(["index.html", "sw.js", "manifest.webmanifest"]),
+    );
+    expect([...files.keys()].some((name) => /^assets\/index-[\w-]+\.js$/.test(name))).toBe(true);
+  });
+
+  it.each([
+    ["the simulator's control route", "/__sim"],
+    ["the simulator's key", SIMULATOR_API_KEY],
+    ["the simulator", "simulator"],
+    ["the gallery", "gallery"],
+    ["test ids", "data-testid"],
+    ["test tools", "@testing-library"],
+    ["test runners", "vitest"],
+  ])("contains nothing of %s", (_, needle) => {
+    const holders = [...files]
+      .filter(([, text]) => text.toLowerCase().includes(needle.toLowerCase()))
+      .map(([name]) => name);
+    expect(holders).toEqual([]);
+  });
+
+  it("talks only to the configured hosts, as its Content Security Policy says", () => {
+    const html = files.get("index.html") ?? "";
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+    const directives = new Map(
+      policy
+        .replaceAll("&#39;", "'")
+        .split(";")
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = "", ...sources]) => [name, sources]),
+    );
+    expect(directives.get("script-src")).toEqual(["'self'"]);
+    expect(directives.get("connect-src")).toEqual(["'self'", "https://api.weather.example"]);
+    expect(directives.get("img-src")).toEqual(["'self'", "https://img.weather.example"]);
+    // The policy is the first thing in <head>, before any script or style it governs.
+    expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
+  });
+});
+
+describe("a production build without the service settings", () => {
+  it("stops with a message that names what is missing", async () => {
+    const outDir = mkdtempSync(join(tmpdir(), "ceu-unset-"));
+    try {
+      const unset = { VITE_OWM_API_KEY: "", VITE_OWM_API_HOST: "", VITE_OWM_IMAGE_HOST: "" };
+      await expect(buildWith(unset, outDir)).rejects.toThrow(
+        /VITE_OWM_API_KEY is not set[\s\S]*npm run build:demo/,
+      );
+      expect(readdirSync(outDir)).toEqual([]);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  });
+});
