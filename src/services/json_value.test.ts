@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { element, JsonNumber, lengthOf, member, parseJson, valueText } from "./json_value";
+import {
+  element,
+  JsonNumber,
+  type JsonValue,
+  lengthOf,
+  member,
+  parseJson,
+  valueText,
+} from "./json_value";
 
 describe("JsonNumber", () => {
   it.each([
@@ -51,7 +59,7 @@ describe("member and element", () => {
     expect(member(place, "toString")).toBeUndefined();
   });
 
-  it.each([
+  it.each<[string, JsonValue | undefined]>([
     ["no value", undefined],
     ["null", null],
     ["text", "Recife"],
