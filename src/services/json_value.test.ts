@@ -63,7 +63,7 @@ describe("member and element", () => {
     ["no value", undefined],
     ["null", null],
     ["text", "Recife"],
-    ["an array", [1]],
+    ["an array", [new JsonNumber("1")]],
     ["a number", new JsonNumber("1")],
   ])("fails to read a member of %s", (_kind, value) => {
     expect(() => member(value, "temp")).toThrow(TypeError);
