@@ -1,17 +1,111 @@
-import type { ReactNode } from "react";
+import addIcon from "@material-design-icons/svg/filled/add.svg?url";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { exitApp } from "../global/back_gesture";
 import { useScreenMove } from "../global/navigation";
 import { ScreenShell } from "../global/screen_shell";
+import type { Pending } from "../global/use_pending";
+import { variables } from "../global/variables";
+import { readSavedCities } from "../services/saved_cities";
+import { ExitQuestion } from "../widgets/exit_question";
+import { PrincipalInformations } from "../widgets/principal_informations";
+import { Spinner } from "../widgets/spinner";
+import "./home.css";
 import { Locations } from "./locations";
 
-/** Placeholder home screen until the real one lands: shows that the moves work. */
+/** The city shown when no city is saved. */
+export const DEFAULT_CITY = "Default City";
+
+const PENDING = { state: "pending" } as const;
+
+interface CityListRead {
+  readonly build: number;
+  readonly list: Pending<string[]>;
+}
+
+/**
+ * `_loadCitiesFromSharedPreferences`, started once per build of the home
+ * screen (its first mount and each toggle): a render for any other reason
+ * starts nothing. Until this build's read answers, the list is pending.
+ */
+function useCityListOfBuild(build: number): Pending<string[]> {
+  const [read, setRead] = useState<CityListRead>({ build, list: PENDING });
+  useEffect(() => {
+    let mounted = true;
+    readSavedCities().then(
+      (value) => {
+        if (mounted) setRead({ build, list: { state: "value", value } });
+      },
+      (error: unknown) => {
+        if (mounted) setRead({ build, list: { state: "error", error } });
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [build]);
+  return read.build === build ? read.list : PENDING;
+}
+
+/** The first saved name until the plus button is first pressed in a run, `selectedCity` from then on. */
+export function chooseCity(savedCities: readonly string[]): string {
+  if (!variables.useFirstSavedCity) return variables.selectedCity;
+  return savedCities[0] ?? DEFAULT_CITY;
+}
+
+function _buildBody(build: number, cityList: Pending<string[]>): ReactNode {
+  if (cityList.state === "pending") {
+    return (
+      <div className="home__centered">
+        <Spinner />
+      </div>
+    );
+  }
+  if (cityList.state === "error") {
+    return (
+      <div className="home__centered">
+        <p className="home__error">{`Erro: ${String(cityList.error)}`}</p>
+      </div>
+    );
+  }
+  // A new main view (and lookup) for each build.
+  return <PrincipalInformations key={build} city={chooseCity(cityList.value)} />;
+}
+
+const addIconStyle = { "--home-add-icon": `url("${addIcon}")` } as CSSProperties;
+
+/** The home screen: the weather of the chosen city over the whole screen, a plus button, the exit question. */
 export function HomePage(): ReactNode {
   const moveTo = useScreenMove();
+  // `_Home` keeps nothing of its own but what makes it build again.
+  const [build, setBuild] = useState(0);
+  const cityList = useCityListOfBuild(build);
+
+  const toggleHomePageController = () => {
+    if (!variables.homeToggleArmed) return;
+    variables.useFirstSavedCity = !variables.useFirstSavedCity;
+    variables.homeToggleArmed = false;
+    setBuild((n) => n + 1);
+  };
+
+  const leaveForCityScreen = () => {
+    moveTo(<Locations />);
+    toggleHomePageController();
+  };
+
   return (
-    <ScreenShell label="Início" background="#263238">
-      <h1 style={{ padding: 24, fontWeight: 600 }}>Início</h1>
-      <button type="button" style={{ margin: 24 }} onClick={() => moveTo(<Locations />)}>
-        Adicionar cidade
-      </button>
+    <ScreenShell label="Início">
+      <div className="home__body">{_buildBody(build, cityList)}</div>
+      <header className="home__top-bar">
+        <button
+          type="button"
+          className="home__add"
+          aria-label="Adicionar cidade"
+          onClick={leaveForCityScreen}
+        >
+          <span className="home__add-icon" style={addIconStyle} aria-hidden="true" />
+        </button>
+      </header>
+      <ExitQuestion onLeave={exitApp} />
     </ScreenShell>
   );
 }
