@@ -1,0 +1,62 @@
+/** Lays out still frames of every animation at the sizes the app shows them. */
+import lottie from "lottie-web/build/player/lottie_light";
+
+const FILES = [
+  "Sunny",
+  "Moon",
+  "Partly_cloudy_day",
+  "Moon_Cloudy",
+  "Windy",
+  "Rainny_day",
+  "Rainny_night",
+  "Storm",
+  "Snow",
+  "Mist",
+];
+
+interface LottieJson {
+  readonly op: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+async function show(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const size = Number(params.get("size") ?? 150);
+  const shares = (params.get("frames") ?? "0,0.25,0.5,0.75").split(",").map(Number);
+  const backgrounds = (params.get("bg") ?? "dark,blue,grey").split(",");
+  const only = params.get("only")?.split(",");
+  const host = document.getElementById("stills");
+  if (!host) return;
+  for (const name of FILES.filter((file) => !only || only.includes(file))) {
+    const data = (await (await fetch(`/assets/animations/${name}.json`)).json()) as LottieJson;
+    const row = document.createElement("div");
+    row.className = "row";
+    const label = document.createElement("span");
+    label.textContent = name;
+    row.append(label);
+    shares.forEach((share, index) => {
+      const cell = document.createElement("div");
+      cell.className = `cell ${backgrounds[index % backgrounds.length] ?? "dark"}`;
+      cell.style.height = `${size + 8}px`;
+      cell.style.width = `${size + 8}px`;
+      const box = document.createElement("div");
+      box.style.height = `${size}px`;
+      box.style.width = `${(size * data.w) / data.h}px`;
+      cell.append(box);
+      row.append(cell);
+      const animation = lottie.loadAnimation({
+        container: box,
+        renderer: "svg",
+        loop: false,
+        autoplay: false,
+        animationData: structuredClone(data),
+      });
+      animation.goToAndStop(Math.floor(share * data.op), true);
+    });
+    host.append(row);
+  }
+  document.body.dataset.ready = "yes";
+}
+
+void show();
