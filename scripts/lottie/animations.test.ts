@@ -5,7 +5,7 @@ import { ANIMATIONS } from "./animations.ts";
 import { lottieDocument, serialize } from "./document.ts";
 import { cycle, fixed } from "./properties.ts";
 import { circle, fill, group } from "./shapes.ts";
-import { type LottieDocument } from "./types.ts";
+import type { LottieDocument } from "./types.ts";
 import { lottieProblems } from "./validate.ts";
 
 const SHIPPED = join(import.meta.dirname, "..", "..", "public", "assets", "animations");
@@ -79,7 +79,11 @@ describe("the structural check", () => {
   });
 
   const breakages: Array<[string, Breakage, RegExp]> = [
-    ["a missing frame rate", (d) => delete (d as Record<string, unknown>).fr, /missing top-level "fr"/],
+    [
+      "a missing frame rate",
+      (d) => delete (d as Record<string, unknown>).fr,
+      /missing top-level "fr"/,
+    ],
     ["an image layer", (d) => (layerOf(d).ty = 2), /not a shape layer/],
     ["a mask", (d) => (layerOf(d).masksProperties = [{ mode: "a" }]), /masksProperties/],
     ["a track matte", (d) => (layerOf(d).tt = 1), /"tt"/],
@@ -89,13 +93,19 @@ describe("the structural check", () => {
       (d) => (layerOf(d).ks = { ...(layerOf(d).ks as object), r: { a: 0, k: 0, x: "time * 10" } }),
       /expression/,
     ],
-    ["merge paths", (d) => layerOf(d).shapes && (d.layers[0]?.shapes as unknown[]).push({ ty: "mm", mm: 1 }), /"mm"/],
+    ["merge paths", (d) => (layerOf(d).shapes as unknown[]).push({ ty: "mm", mm: 1 }), /"mm"/],
     [
       "a loop that jumps at the seam",
       (d) =>
         (layerOf(d).ks = {
           ...(layerOf(d).ks as object),
-          o: { a: 1, k: [{ t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } }, { t: 60, s: [100] }] },
+          o: {
+            a: 1,
+            k: [
+              { t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
+              { t: 60, s: [100] },
+            ],
+          },
         }),
       /first and last keyframes differ/,
     ],
@@ -104,7 +114,13 @@ describe("the structural check", () => {
       (d) =>
         (layerOf(d).ks = {
           ...(layerOf(d).ks as object),
-          o: { a: 1, k: [{ t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } }, { t: 50, s: [0] }] },
+          o: {
+            a: 1,
+            k: [
+              { t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
+              { t: 50, s: [0] },
+            ],
+          },
         }),
       /last keyframe at 50, not 60/,
     ],
@@ -113,7 +129,13 @@ describe("the structural check", () => {
       (d) =>
         (layerOf(d).ks = {
           ...(layerOf(d).ks as object),
-          r: { a: 1, k: [{ t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } }, { t: 60, s: [180] }] },
+          r: {
+            a: 1,
+            k: [
+              { t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
+              { t: 60, s: [180] },
+            ],
+          },
         }),
       /first and last keyframes differ/,
     ],
@@ -130,7 +152,13 @@ describe("the structural check", () => {
     const document = fixture();
     layerOf(document).ks = {
       ...document.layers[0]?.ks,
-      r: { a: 1, k: [{ t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } }, { t: 60, s: [720] }] },
+      r: {
+        a: 1,
+        k: [
+          { t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
+          { t: 60, s: [720] },
+        ],
+      },
     };
     expect(lottieProblems(document, serialize(document))).toEqual([]);
   });
