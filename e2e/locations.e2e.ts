@@ -1,0 +1,188 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const FAILURE_TEXT = "Não foi possível encontrar esta localização";
+
+/** Seeds the stored city list once per test (not again on reloads), as the app itself stores it. */
+async function seedStoredCities(page: Page, cities: readonly string[]) {
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem("ceu-e2e-seeded")) return;
+    sessionStorage.setItem("ceu-e2e-seeded", "1");
+    localStorage.setItem("CapacitorStorage.cities", text);
+  }, JSON.stringify(cities));
+}
+
+async function openCityScreen(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await expect(page.getByRole("main", { name: "Suas cidades" })).toBeVisible();
+  await expect(page.locator(".screen")).toHaveCount(1);
+}
+
+/** The cities queried by geocoding, in request order, from the moment of the call. */
+function recordGeocodingQueries(page: Page): string[] {
+  const queries: string[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith("/geo/1.0/direct")) queries.push(url.searchParams.get("q") ?? "");
+  });
+  return queries;
+}
+
+async function storedCities(page: Page): Promise<unknown> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage.cities") ?? "null"));
+}
+
+async function submitCity(page: Page, name: string) {
+  const field = page.getByLabel("Digite seu local");
+  await field.fill(name);
+  await field.press("Enter");
+  await expect(field).toHaveValue("");
+}
+
+const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
+const cards = (page: Page) => cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
+const bar = (page: Page) => cityScreen(page).getByRole("status");
+
+test("adding a city with an accented name shows a skeleton, then its card, and saves it", async ({
+  page,
+}) => {
+  await openCityScreen(page);
+  await submitCity(page, "São Luís");
+
+  await expect(cityScreen(page).getByRole("progressbar")).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText("São Luís");
+  await expect(cards(page).first()).toContainText("Maranhão, BR");
+  await expect(cards(page).first()).toContainText(/-?\d+\.\d° \/ -?\d+\.\d°/);
+  expect(await storedCities(page)).toEqual(["São Luís"]);
+});
+
+test("an unknown name is listed and saved, with one message bar", async ({ page }) => {
+  await openCityScreen(page);
+  await submitCity(page, "Atlântida Perdida");
+
+  await expect(bar(page)).toHaveText(FAILURE_TEXT);
+  await expect(bar(page)).toHaveCount(0, { timeout: 5_000 });
+  // No second bar follows, and the card takes no space but its row stays.
+  await page.waitForTimeout(3_500);
+  await expect(bar(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+  await page.getByRole("button", { name: "Modo de exclusão" }).click();
+  await expect(page.getByRole("button", { name: "Excluir Atlântida Perdida" })).toBeVisible();
+  expect(await storedCities(page)).toEqual(["Atlântida Perdida"]);
+});
+
+test("two failing cards show two message bars, one after the other", async ({ page }) => {
+  await openCityScreen(page);
+  await submitCity(page, "Atlântida Perdida");
+  await submitCity(page, "Lemúria Submersa");
+
+  const first = await bar(page).elementHandle();
+  await expect(bar(page)).toHaveText(FAILURE_TEXT);
+  await first?.waitForElementState("hidden", { timeout: 5_000 });
+  await expect(bar(page)).toHaveText(FAILURE_TEXT);
+  const second = await bar(page).elementHandle();
+  expect(second).not.toBeNull();
+  await second?.waitForElementState("hidden", { timeout: 5_000 });
+  await page.waitForTimeout(3_500);
+  await expect(bar(page)).toHaveCount(0);
+});
+
+test("switching delete mode on and off keeps every card's result without new lookups", async ({
+  page,
+}) => {
+  await seedStoredCities(page, ["Recife", "Natal"]);
+  const queries = recordGeocodingQueries(page);
+  await openCityScreen(page);
+  await expect(cards(page)).toHaveCount(2);
+  const lookups = queries.length;
+
+  const toggle = page.getByRole("button", { name: "Modo de exclusão" });
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: /^Excluir / })).toHaveCount(2);
+  await expect(cards(page)).toHaveCount(2);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute("aria-pressed", "false");
+  await expect(page.getByRole("button", { name: /^Excluir / })).toHaveCount(0);
+
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cityScreen(page).getByRole("progressbar")).toHaveCount(0);
+  expect(queries.length).toBe(lookups);
+});
+
+test("removing a row in delete mode removes it on screen and from the stored list", async ({
+  page,
+}) => {
+  await seedStoredCities(page, ["Recife", "Natal", "Belém"]);
+  await openCityScreen(page);
+  await expect(cards(page)).toHaveCount(3);
+  await page.getByRole("button", { name: "Modo de exclusão" }).click();
+  await page.getByRole("button", { name: "Excluir Recife" }).click();
+
+  await expect(page.getByRole("button", { name: /^Excluir / })).toHaveCount(2);
+  await expect(cards(page).nth(0)).toContainText("Natal");
+  await expect(cards(page).nth(1)).toContainText("Belém");
+  await expect.poll(() => storedCities(page)).toEqual(["Natal", "Belém"]);
+});
+
+test("after a reload the saved list is still there, in order", async ({ page }) => {
+  await openCityScreen(page);
+  for (const name of ["Recife", "São Paulo", "natal"]) await submitCity(page, name);
+  await expect.poll(() => storedCities(page)).toEqual(["Recife", "São Paulo", "natal"]);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).nth(0)).toContainText("Recife");
+  await expect(cards(page).nth(1)).toContainText("São Paulo");
+  await expect(cards(page).nth(2)).toContainText("Natal");
+});
+
+test("text typed into the field stays through delete mode until it is submitted", async ({
+  page,
+}) => {
+  await seedStoredCities(page, ["Recife"]);
+  await openCityScreen(page);
+  const field = page.getByLabel("Digite seu local");
+  await field.fill("Fortal");
+  await page.getByRole("button", { name: "Modo de exclusão" }).click();
+  await page.setViewportSize({ width: 890, height: 411 });
+  await page.setViewportSize({ width: 411, height: 890 });
+  await page.getByRole("button", { name: "Excluir Recife" }).click();
+  await expect(field).toHaveValue("Fortal");
+});
+
+test("a tap on a card typed in lower case chooses the service's spelling for the home screen", async ({
+  page,
+}) => {
+  await seedStoredCities(page, ["recife"]);
+  await openCityScreen(page);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText("Recife");
+  const queries = recordGeocodingQueries(page);
+
+  await cards(page).first().click();
+
+  await expect(page.getByRole("main", { name: "Suas cidades" })).toHaveCount(0);
+  await expect.poll(() => queries).toContain("Recife");
+  expect(queries).not.toContain("recife");
+  expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.cities"))).toBe(
+    '["recife"]',
+  );
+});
+
+test("the back arrow and the system back gesture lead to a new home screen", async ({ page }) => {
+  await openCityScreen(page);
+  await page.getByRole("button", { name: "Voltar" }).click();
+  await expect(page.getByRole("main", { name: "Suas cidades" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Adicionar cidade" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await expect(cityScreen(page)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Adicionar cidade" })).toBeVisible();
+  await expect(cityScreen(page)).toHaveCount(0);
+  // The gesture stayed in the app: one screen, nothing stacked.
+  await expect(page.locator(".screen")).toHaveCount(1);
+});
