@@ -1,0 +1,93 @@
+import { foldName } from "./fold_name.ts";
+import { PLACES, type Place } from "./places.ts";
+
+/** The service answers five places at most, and five when no limit is asked for. */
+export const MAX_RESULTS = 5;
+
+/** How far (degrees) a requested point may lie from a place and still be that place. */
+const SAME_PLACE_DEGREES = 0.05;
+
+function knownBy(place: Place, folded: string): boolean {
+  return (
+    foldName(place.name) === folded ||
+    Object.values(place.localNames).some((local) => foldName(local) === folded)
+  );
+}
+
+/** A qualifier after the name ("Springfield, Illinois, US") must name the place's state or country. */
+function qualifies(place: Place, qualifier: string): boolean {
+  return (
+    qualifier === foldName(place.country) ||
+    (place.state !== undefined && qualifier === foldName(place.state))
+  );
+}
+
+/** The places a geocoding query "name[,state][,country]" finds, in the service's order. */
+export function findPlaces(query: string, limit: number = MAX_RESULTS): Place[] {
+  const [name = "", ...qualifiers] = query.split(",").map(foldName);
+  if (name === "") return [];
+  return PLACES.filter(
+    (place) =>
+      knownBy(place, name) &&
+      qualifiers.every((qualifier) => qualifier === "" || qualifies(place, qualifier)),
+  ).slice(0, Math.max(1, Math.min(MAX_RESULTS, limit)));
+}
+
+/** Every place the name (alone) is known by, for matching rules to coordinates. */
+export function placesNamed(name: string): Place[] {
+  const folded = foldName(name);
+  return PLACES.filter((place) => knownBy(place, folded));
+}
+
+/** The known place at a point, if the point is one of them. */
+export function placeAt(lat: number, lon: number): Place | undefined {
+  let best: Place | undefined;
+  let bestDistance = SAME_PLACE_DEGREES;
+  for (const place of PLACES) {
+    const distance = Math.hypot(place.lat - lat, place.lon - lon);
+    if (distance <= bestDistance) {
+      best = place;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+/** The name part of a geocoding query, folded, as fault rules match it. */
+export function queriedName(query: string): string {
+  return foldName(query.split(",")[0] ?? "");
+}
+
+/**
+ * What lies at a point: the known place, or else a nameless spot with a
+ * climate guessed from its latitude (the service answers those with an empty name).
+ */
+export function placeOrSpot(lat: number, lon: number): Place {
+  const known = placeAt(lat, lon);
+  if (known !== undefined) return known;
+  const polarness = Math.min(1, Math.abs(lat) / 75);
+  return {
+    id: 0,
+    name: "",
+    localNames: {},
+    lat,
+    lon,
+    country: "",
+    population: 0,
+    elevation: 0,
+    utcOffset: Math.round(lon / 15) * 3600,
+    daylightRule: "none",
+    climate: {
+      meanTemp: 27 - 32 * polarness * polarness,
+      seasonalSwing: 14 * polarness,
+      dailySwing: 4,
+      humidity: 75,
+      cloudiness: 0.5,
+      wetness: 0.12,
+      storminess: 0.3 * (1 - polarness),
+      fogginess: 0.05,
+      wind: 4,
+    },
+    wholeDegrees: false,
+  };
+}
