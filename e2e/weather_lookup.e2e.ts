@@ -1,0 +1,92 @@
+import { expect, test } from "@playwright/test";
+import { SIMULATOR_API_KEY } from "../simulator/key.ts";
+
+interface EndpointsModule {
+  apiKey(): string;
+}
+interface LookupModule {
+  fetch(city: string): Promise<Record<string, unknown>>;
+}
+interface DaySummary {
+  weekDay: string;
+  averageTemp: number;
+  icon: unknown;
+}
+interface ForecastModule {
+  fetchForecast(): Promise<DaySummary[]>;
+}
+
+const NUMBER = { number: expect.stringMatching(/^-?\d/), integral: expect.any(Boolean) };
+const WHOLE_SECONDS = { number: expect.stringMatching(/^\d+$/), integral: true };
+
+test("a lookup of São Paulo through the simulator gives its record, then a five-day forecast", async ({
+  page,
+}) => {
+  // A page of the app's origin that does not run the app, so no lookup of its own moves lat/lon.
+  await page.goto("/manifest.webmanifest");
+
+  const key = await page.evaluate(
+    (path) => import(path).then((endpoints: EndpointsModule) => endpoints.apiKey()),
+    "/src/services/endpoints.ts",
+  );
+  expect(key).toBe(SIMULATOR_API_KEY);
+
+  const started = Date.now();
+  // JsonNumbers cross into the test as their text and kind.
+  const record = await page.evaluate(
+    (path) =>
+      import(path)
+        .then((api: LookupModule) => api.fetch("São Paulo"))
+        .then((found) =>
+          Object.fromEntries(
+            Object.entries(found).map(([field, value]) => [
+              field,
+              value !== null && typeof value === "object" && "text" in value
+                ? {
+                    number: String(value.text),
+                    integral: (value as unknown as { isIntegral: boolean }).isIntegral,
+                  }
+                : value,
+            ]),
+          ),
+        ),
+    "/src/services/current_data_api.ts",
+  );
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+
+  expect(record).toEqual({
+    name: "São Paulo",
+    country: "BR",
+    state: "São Paulo",
+    temp: NUMBER,
+    tempMin: NUMBER,
+    tempMax: NUMBER,
+    description: expect.any(String),
+    icon: expect.stringMatching(/^\d\d[dn]$/),
+    humidity: NUMBER,
+    windSpeed: NUMBER,
+    feelsLike: NUMBER,
+    pressure: NUMBER,
+    sunrise: WHOLE_SECONDS,
+    sunset: WHOLE_SECONDS,
+    lat: { number: "-23.5506507", integral: false },
+    lon: { number: "-46.6333824", integral: false },
+  });
+
+  const days = await page.evaluate(
+    (path) => import(path).then((api: ForecastModule) => api.fetchForecast()),
+    "/src/services/forecast_api.ts",
+  );
+  expect(days).toHaveLength(5);
+  const labels = ["Seg.", "Ter.", "Qua.", "Qui.", "Sex.", "Sáb.", "Dom."];
+  for (const day of days) {
+    expect(labels).toContain(day.weekDay);
+    expect(Number.isFinite(day.averageTemp)).toBe(true);
+    expect(day.icon).toMatch(/^\d\d[dn]$/);
+  }
+  // Windows follow one another a day apart, so the labels run through the week in order.
+  const first = labels.indexOf(days[0]?.weekDay ?? "");
+  expect(days.map((day) => day.weekDay)).toEqual(
+    Array.from({ length: 5 }, (_, i) => labels[(first + i) % 7]),
+  );
+});
