@@ -34,6 +34,14 @@ export function main(): void {
   setUpPlatform();
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element to run the app in");
+  // Development only: the sky and animation gallery instead of the app; the
+  // dynamic import keeps it out of production builds.
+  if (import.meta.env.DEV && new URLSearchParams(location.search).has("gallery")) {
+    void import("./gallery/gallery").then(({ Gallery }) => {
+      createRoot(container).render(<Gallery search={location.search} />);
+    });
+    return;
+  }
   // StrictMode stays off: its doubled effects would start every weather
   // lookup twice, which is observable (requests, shared variables).
   createRoot(container).render(<MyApp />);

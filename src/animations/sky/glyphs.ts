@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import snowflakeSvg from "@material-design-icons/svg/filled/ac_unit.svg?raw";
 import roundedSnowflakeSvg from "@material-design-icons/svg/round/ac_unit.svg?raw";
 import cloudSvg from "@material-design-icons/svg/round/cloud.svg?raw";

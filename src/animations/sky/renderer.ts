@@ -1,13 +1,8 @@
 import { drawnArea, type Rect, scaleFactor, union } from "./geometry";
 import { type LayerPainter, painterFor } from "./layers";
+import { SHIPPED_PIXEL_RATIO_CAP } from "./pixel_ratio";
 import type { RandomSource } from "./random";
 import type { Scene } from "./scenes";
-
-/**
- * The sky is soft (glows, gradients, translucent glyphs): above this many device
- * pixels per CSS pixel it looks no better on a phone and only costs raster time.
- */
-export const SHIPPED_PIXEL_RATIO_CAP = 1.5;
 
 /** The moment shown when motion is reduced: the sun mid-swing, drops and flakes spread out. */
 export const STILL_FRAME_MS = 1200;

@@ -1,0 +1,15 @@
+/** What the measurement page hands back to the script. */
+export interface BenchResult {
+  /** Every requestAnimationFrame interval after the warm-up, in ms. */
+  readonly intervals: number[];
+  /** The time of every draw call, in ms. */
+  readonly drawMs: number[];
+  /** The layer canvas's backing size in pixels. */
+  readonly canvas: { readonly width: number; readonly height: number };
+}
+
+declare global {
+  interface Window {
+    benchResult?: BenchResult;
+  }
+}

@@ -1,0 +1,154 @@
+/**
+ * Frame-rate measurement of the sky scenes in Chromium on a phone-sized page:
+ * per scene, the share of frames delivered on time and the draw time per frame,
+ * for the engine (pre-blurred sprites) and for a naive live-blur baseline.
+ *
+ *   npm run bench:sky [-- --ms 3000 --scenes 01d,storm]
+ *
+ * Runs: (1) 4× CPU throttle, at the pixel ratio the app ships; (2) no throttle,
+ * at the full device scale 2.625.
+ */
+import { type Browser, chromium } from "playwright-core";
+import { createServer } from "vite";
+import { findChromium } from "../e2e/support/chromium.ts";
+import { SHIPPED_PIXEL_RATIO_CAP } from "../src/animations/sky/pixel_ratio.ts";
+import { SCENE_NAMES } from "../src/animations/sky/scenes.ts";
+import "./bench/sky/result.ts";
+
+const ROOT = new URL("..", import.meta.url).pathname;
+const VIEWPORT = { width: 411, height: 890 };
+const DEVICE_SCALE = 2.625;
+const REFRESH_MS = 1000 / 60;
+
+interface Run {
+  readonly label: string;
+  readonly throttle: number;
+  readonly variant: "sprites" | "naive";
+  readonly cap: number;
+}
+
+const RUNS: readonly Run[] = [
+  { label: "4× throttle, shipped", throttle: 4, variant: "sprites", cap: SHIPPED_PIXEL_RATIO_CAP },
+  { label: "4× throttle, naive", throttle: 4, variant: "naive", cap: DEVICE_SCALE },
+  { label: "no throttle, 2.625", throttle: 1, variant: "sprites", cap: DEVICE_SCALE },
+  { label: "no throttle, naive", throttle: 1, variant: "naive", cap: DEVICE_SCALE },
+];
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+interface Figures {
+  readonly onTime: number;
+  readonly frames: number;
+  readonly drawMedian: number;
+  readonly drawP95: number;
+  readonly pixels: string;
+}
+
+async function measure(
+  browser: Browser,
+  origin: string,
+  scene: string,
+  run: Run,
+  ms: number,
+): Promise<Figures> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: run.throttle });
+  const query = new URLSearchParams({
+    scene,
+    variant: run.variant,
+    cap: String(run.cap),
+    ms: String(ms),
+  });
+  await page.goto(`${origin}/scripts/bench/sky/index.html?${query}`);
+  await page.waitForFunction(() => window.benchResult !== undefined, undefined, {
+    timeout: ms * 10 + 60_000,
+    polling: 500,
+  });
+  const result = await page.evaluate(() => window.benchResult);
+  await context.close();
+  if (!result) throw new Error("No result");
+  const late = result.intervals.filter((interval) => interval > 1.5 * REFRESH_MS).length;
+  return {
+    onTime: 1 - late / Math.max(1, result.intervals.length),
+    frames: result.intervals.length,
+    drawMedian: quantile(result.drawMs, 0.5),
+    drawP95: quantile(result.drawMs, 0.95),
+    pixels: `${result.canvas.width}×${result.canvas.height}`,
+  };
+}
+
+async function main(): Promise<void> {
+  const ms = Number(option("ms") ?? 3000);
+  const scenes = option("scenes")?.split(",") ?? SCENE_NAMES;
+  const runs = option("runs")
+    ? RUNS.filter((_, i) =>
+        option("runs")
+          ?.split(",")
+          .includes(String(i + 1)),
+      )
+    : RUNS;
+  const server = await createServer({
+    configFile: false,
+    root: ROOT,
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: Number(option("port") ?? 4186), strictPort: false },
+    optimizeDeps: { entries: ["scripts/bench/sky/index.html"] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  const port = typeof address === "object" && address ? address.port : 4186;
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run"],
+  });
+  try {
+    console.log(
+      `Sky scenes at ${VIEWPORT.width} × ${VIEWPORT.height}, device scale ${DEVICE_SCALE},`,
+    );
+    console.log(
+      `${ms} ms measured per scene after 1 s warm-up; a frame is late after ${(1.5 * REFRESH_MS).toFixed(1)} ms.`,
+    );
+    console.log(`Shipped pixel ratio cap: ${SHIPPED_PIXEL_RATIO_CAP}.\n`);
+    const header = ["scene", ...RUNS.filter((r) => runs.includes(r)).map((r) => r.label)];
+    const rows: string[][] = [];
+    for (const scene of scenes) {
+      const row = [scene];
+      for (const run of runs) {
+        const f = await measure(browser, origin, scene, run, ms);
+        row.push(
+          `${(100 * f.onTime).toFixed(1)} % on time (${f.frames} fr), draw ${f.drawMedian.toFixed(2)}/${f.drawP95.toFixed(2)} ms, ${f.pixels}`,
+        );
+        console.error(`${scene} · ${run.label}: ${row[row.length - 1]}`);
+      }
+      rows.push(row);
+    }
+    console.log(`| ${header.join(" | ")} |`);
+    console.log(`|${header.map(() => "---").join("|")}|`);
+    for (const row of rows) console.log(`| ${row.join(" | ")} |`);
+    console.log(
+      "\nCells: share of frames on time (frames counted), draw time median/95th percentile, canvas pixels.",
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
