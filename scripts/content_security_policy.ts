@@ -14,7 +14,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     "script-src": ["'self'"],
     "style-src": ["'self'"],
     "font-src": ["'self'"],
-    "img-src": ["'self'", ...images],
+    // Vite inlines small pictures (the icon glyphs) as data: addresses.
+    "img-src": ["'self'", "data:", ...images],
     "connect-src": ["'self'", ...api],
     "manifest-src": ["'self'"],
     "worker-src": ["'self'"],

@@ -95,7 +95,7 @@ describe("a production build", () => {
     );
     expect(directives.get("script-src")).toEqual(["'self'"]);
     expect(directives.get("connect-src")).toEqual(["'self'", "https://api.weather.example"]);
-    expect(directives.get("img-src")).toEqual(["'self'", "https://img.weather.example"]);
+    expect(directives.get("img-src")).toEqual(["'self'", "data:", "https://img.weather.example"]);
     // The policy is the first thing in <head>, before any script or style it governs.
     expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
   });

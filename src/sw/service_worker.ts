@@ -76,7 +76,12 @@ scope.addEventListener("fetch", (event) => {
   event.respondWith(
     caches.open(CACHE).then(async (cache) => {
       // The shell page opens with any query; everything else not precached goes to the network.
-      const cached = await cache.match(request, { ignoreSearch: request.mode === "navigate" });
+      // Vary is ignored: a precached file is the one answer for its address, whatever
+      // headers (Origin, for the module scripts) the page's request carries.
+      const cached = await cache.match(request, {
+        ignoreSearch: request.mode === "navigate",
+        ignoreVary: true,
+      });
       return cached ?? fetch(request);
     }),
   );
