@@ -12,6 +12,9 @@ interface DaySummary {
   averageTemp: number;
   icon: unknown;
 }
+interface HttpModule {
+  decodeBody(bytes: Uint8Array, charset: "Latin-1"): string;
+}
 interface ForecastModule {
   fetchForecast(): Promise<DaySummary[]>;
 }
@@ -89,4 +92,18 @@ test("a lookup of São Paulo through the simulator gives its record, then a five
   expect(days.map((day) => day.weekDay)).toEqual(
     Array.from({ length: 5 }, (_, i) => labels[(first + i) % 7]),
   );
+});
+
+test("in the browser, a Latin-1 body keeps bytes 0x80–0x9F as U+0080–U+009F", async ({ page }) => {
+  // Chromium's own "latin1" decoder is windows-1252 (0x80 → "€"); Node's is not, so only here can it show.
+  await page.goto("/manifest.webmanifest");
+  const codePoints = await page.evaluate(
+    (path) =>
+      import(path).then((http: HttpModule) => {
+        const bytes = Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i);
+        return [...http.decodeBody(bytes, "Latin-1")].map((char) => char.codePointAt(0));
+      }),
+    "/src/services/http.ts",
+  );
+  expect(codePoints).toEqual(Array.from({ length: 32 }, (_, i) => 0x80 + i));
 });

@@ -101,7 +101,7 @@ describe("getText", () => {
     answerWith(every, "text/plain; charset=iso-8859-1");
     const text = await getText(URL);
     expect([...text].map((char) => char.codePointAt(0))).toEqual([...every]);
-    // windows-1252 would have made 0x80 the euro sign.
+    // windows-1252 would make 0x80 "€" (Node's own "latin1" decoder does not, so the browser check is end-to-end).
     expect(text.charAt(0x80)).toBe("\u0080");
     expect(text.charAt(0x9f)).toBe("\u009f");
   });
