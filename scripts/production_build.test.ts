@@ -21,8 +21,11 @@ const SETTINGS = {
 
 /** Runs a Vite build of the app with the given settings in the environment, which beat any .env file. */
 async function buildWith(settings: Record<string, string>, outDir: string): Promise<void> {
-  const saved = Object.keys(settings).map((name) => [name, process.env[name]] as const);
-  Object.assign(process.env, settings);
+  const saved = [...Object.keys(settings), "NODE_ENV"].map(
+    (name) => [name, process.env[name]] as const,
+  );
+  // Vitest runs with NODE_ENV=test, which would make Vite build a development bundle.
+  Object.assign(process.env, settings, { NODE_ENV: "production" });
   try {
     await build({
       root: ROOT,
