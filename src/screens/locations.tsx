@@ -43,6 +43,7 @@ export function Locations(): ReactNode {
   // What the user typed survives every redraw until it is submitted.
   const [text, setText] = useState("");
   const fieldId = useId();
+  const input = useRef<HTMLInputElement>(null);
 
   const state = useMemo<LocationsState>(() => ({ rebuild, clearField: () => setText("") }), []);
 
@@ -85,23 +86,34 @@ export function Locations(): ReactNode {
           </button>
         </header>
         <h1 className="locations__title">Suas cidades</h1>
-        <form className="locations__field" onSubmit={submit}>
+        <form
+          className={`locations__field${text === "" ? "" : " locations__field--filled"}`}
+          onSubmit={submit}
+          // The whole filled box is the field: a press anywhere in it focuses the input (keyboards reach the input itself).
+          onMouseDown={(event) => {
+            if (event.target === input.current) return;
+            event.preventDefault();
+            input.current?.focus();
+          }}
+        >
           <span className="locations__field-icon">
             <Icon path={SEARCH_ROUNDED} />
           </span>
-          <input
-            id={fieldId}
-            className="locations__input"
-            type="text"
-            enterKeyHint="search"
-            autoComplete="off"
-            placeholder=" "
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-          <label className="locations__label" htmlFor={fieldId}>
-            Digite seu local
-          </label>
+          <span className="locations__field-body">
+            <label className="locations__label" htmlFor={fieldId}>
+              Digite seu local
+            </label>
+            <input
+              ref={input}
+              id={fieldId}
+              className="locations__input"
+              type="text"
+              enterKeyHint="search"
+              autoComplete="off"
+              value={text}
+              onChange={(event) => setText(event.target.value)}
+            />
+          </span>
         </form>
         <ul className={`locations__list${deleteMode ? " locations__list--delete-mode" : ""}`}>
           {items.map((card, row) => (
