@@ -27,11 +27,20 @@ export function layer(
   return { name, shapes, transform };
 }
 
+/** The marker naming the frame a player holds when the user asks for reduced motion. */
+export const STILL_MARKER = "still";
+
 /**
  * A whole document: layers are listed top first (Lottie draws the first one
- * over the others) and all of them last the whole loop.
+ * over the others) and all of them last the whole loop. `still` is the frame
+ * that best shows the condition without motion.
  */
-export function lottieDocument(name: string, frames: number, layers: LayerDraft[]): LottieDocument {
+export function lottieDocument(
+  name: string,
+  frames: number,
+  layers: LayerDraft[],
+  still = 0,
+): LottieDocument {
   return {
     v: "5.7.0",
     fr: FRAME_RATE,
@@ -64,6 +73,7 @@ export function lottieDocument(name: string, frames: number, layers: LayerDraft[
         bm: 0,
       }),
     ),
+    markers: [{ tm: still, cm: STILL_MARKER, dr: 0 }],
   };
 }
 

@@ -87,4 +87,6 @@ export interface LottieDocument {
   ddd: 0;
   assets: [];
   layers: ShapeLayer[];
+  /** "still" marks the frame to show when motion is reduced. */
+  markers: Array<{ tm: number; cm: string; dr: number }>;
 }

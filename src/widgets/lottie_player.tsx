@@ -1,0 +1,136 @@
+import lottie, { type AnimationItem } from "lottie-web/build/player/lottie_light";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import "./lottie_player.css";
+
+/** What the player reads from a Lottie document before handing it over. */
+interface LottieHeader {
+  readonly w: number;
+  readonly h: number;
+  readonly markers?: ReadonlyArray<{ readonly cm?: unknown; readonly tm?: unknown }>;
+}
+
+/** Each file's text, fetched once per run; every player parses its own copy. */
+const documentTexts = new Map<string, Promise<string>>();
+/** Own sizes of the files already read, so that a later player has its box at once. */
+const knownSizes = new Map<string, { readonly w: number; readonly h: number }>();
+
+function documentText(src: string): Promise<string> {
+  let text = documentTexts.get(src);
+  if (!text) {
+    text = fetch(src).then((response) => {
+      if (!response.ok) throw new Error(`${src}: HTTP ${response.status}`);
+      return response.text();
+    });
+    // A failed read is forgotten so that a later player may try again.
+    text.catch(() => documentTexts.delete(src));
+    documentTexts.set(src, text);
+  }
+  return text;
+}
+
+function sizeOf(header: LottieHeader): { readonly w: number; readonly h: number } {
+  return header.w > 0 && header.h > 0 ? { w: header.w, h: header.h } : { w: 1, h: 1 };
+}
+
+/** The frame marked "still", else the first: what is shown when motion is reduced. */
+function stillFrame(header: LottieHeader): number {
+  const marker = header.markers?.find((candidate) => candidate.cm === "still");
+  return typeof marker?.tm === "number" ? marker.tm : 0;
+}
+
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+function reducedMotionQuery(): MediaQueryList | null {
+  return typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION) : null;
+}
+
+/**
+ * Height and width of the box: one side given, the other from the
+ * animation's own proportions; with neither, its own size.
+ */
+export function playerBox(
+  own: { readonly w: number; readonly h: number },
+  height?: number,
+  width?: number,
+): { height: number; width: number } {
+  if (height !== undefined && width !== undefined) return { height, width };
+  if (height !== undefined) return { height, width: (height * own.w) / own.h };
+  if (width !== undefined) return { height: (width * own.h) / own.w, width };
+  return { height: own.h, width: own.w };
+}
+
+export interface LottiePlayerProps {
+  /** Address of the Lottie file. */
+  readonly src: string;
+  readonly height?: number;
+  readonly width?: number;
+}
+
+/**
+ * Plays a Lottie file in an endless loop, sized by height or width with the
+ * animation's own aspect ratio. Paused while the page is hidden; holds its
+ * still frame when the user prefers reduced motion; destroyed on unmount.
+ */
+export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  // Until the file is read, a square box holds the place (all ten animations are square).
+  const [own, setOwn] = useState(() => knownSizes.get(src) ?? { w: 1, h: 1 });
+
+  useEffect(() => {
+    let animation: AnimationItem | null = null;
+    let still = 0;
+    let gone = false;
+    const reduced = reducedMotionQuery();
+
+    const follow = (): void => {
+      if (!animation) return;
+      if (reduced?.matches) animation.goToAndStop(still, true);
+      else if (document.hidden) animation.pause();
+      else animation.play();
+    };
+
+    documentText(src)
+      .then((text) => {
+        const host = container.current;
+        if (gone || !host) return;
+        const data = JSON.parse(text) as LottieHeader;
+        const size = sizeOf(data);
+        knownSizes.set(src, size);
+        setOwn(size);
+        still = stillFrame(data);
+        animation = lottie.loadAnimation({
+          container: host,
+          renderer: "svg",
+          loop: true,
+          autoplay: false,
+          animationData: data,
+          rendererSettings: { preserveAspectRatio: "xMidYMid meet", progressiveLoad: false },
+        });
+        follow();
+      })
+      .catch(() => {
+        // An unreadable file leaves the box empty at its size; nothing else to do.
+      });
+
+    document.addEventListener("visibilitychange", follow);
+    reduced?.addEventListener("change", follow);
+    return () => {
+      gone = true;
+      document.removeEventListener("visibilitychange", follow);
+      reduced?.removeEventListener("change", follow);
+      animation?.destroy();
+      animation = null;
+    };
+  }, [src]);
+
+  const box = playerBox(own, height, width);
+  return (
+    <div
+      ref={container}
+      className="lottie-player"
+      data-src={src}
+      aria-hidden="true"
+      style={{ height: box.height, width: box.width }}
+    />
+  );
+}
