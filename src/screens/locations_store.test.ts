@@ -13,6 +13,7 @@ vi.mock("../services/current_data_api", async (importOriginal) => ({
 }));
 // The cards are only created here, never shown; keep the real screens out.
 vi.mock("./home", () => ({ HomePage: () => null }));
+vi.mock("../widgets/weather_animation", () => ({ WeatherAnimation: () => null }));
 
 /** A new run of the app: fresh shared variables and a store not yet opened, over `stored`. */
 async function newRun(stored?: unknown) {
