@@ -1,17 +1,35 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { addFault, removeFault } from "./support/sim.ts";
 
 /**
  * The loading placeholders as the app shows them: at start-up the home screen
  * looks up the first saved city while no city has been chosen, so the main view
- * shows `Initial`. The geocoding request is held unanswered, so the placeholder stays.
+ * shows `Initial` until the lookup ends; the simulator holds the geocoding
+ * answer for longer than a test lasts, so the placeholder stays.
  */
-async function openHomeWithSavedList(page: Page, cities: readonly string[]): Promise<void> {
+
+const faults: string[] = [];
+
+test.afterEach(async ({ request }) => {
+  for (const id of faults.splice(0)) await removeFault(request, id);
+});
+
+async function seedSavedList(page: Page, cities: readonly string[]): Promise<void> {
   await page.addInitScript((stored) => {
     localStorage.setItem("CapacitorStorage.cities", stored);
   }, JSON.stringify(cities));
-  // Never answered: the lookup stays pending for the whole test.
-  await page.route("**/geo/1.0/direct?**", () => {});
+}
+
+/** `city` must be one no other test uses: the simulator's rules are shared by all of them. */
+async function openHomeWithSavedCity(
+  page: Page,
+  request: APIRequestContext,
+  city: string,
+): Promise<void> {
+  faults.push(await addFault(request, { endpoint: "geo", city, delayMs: 60_000 }));
+  await seedSavedList(page, [city]);
   await page.goto("/");
+  await expect(page.locator(".skeleton-center .skeleton-box")).toHaveCount(5);
 }
 
 interface Rect {
@@ -33,12 +51,8 @@ function boxRects(page: Page, selector: string): Promise<Rect[]> {
 const SCREEN = { width: 411, height: 890 };
 
 test.describe("the skeleton of Initial with a saved city", () => {
-  test.beforeEach(async ({ page }) => {
-    await openHomeWithSavedList(page, ["Recife"]);
-    await expect(page.locator(".skeleton-center .skeleton-box")).toHaveCount(5);
-  });
-
-  test("centres its column of five boxes on the screen", async ({ page }) => {
+  test("centres its column of five boxes on the screen", async ({ page, request }) => {
+    await openHomeWithSavedCity(page, request, "Cuiabá");
     const boxes = await boxRects(page, ".skeleton-center .skeleton-box");
     // 150 + 24 + 56 + 24 + 24 + 8 + 24 + 16 + 24 = 350 high, so it starts at (890 − 350) / 2.
     const sizes = [
@@ -60,7 +74,9 @@ test.describe("the skeleton of Initial with a saved city", () => {
 
   test("stands the bottom block 16 above the bottom edge, with its wide box 114 high", async ({
     page,
+    request,
   }) => {
+    await openHomeWithSavedCity(page, request, "Macapá");
     const [wide] = await boxRects(page, ".skeleton-wide-row .skeleton-box");
     expect(wide).toEqual({
       x: 16,
@@ -75,7 +91,11 @@ test.describe("the skeleton of Initial with a saved city", () => {
     await expect(spinner.locator("circle")).toHaveCSS("stroke", "rgba(0, 0, 0, 0)");
   });
 
-  test("has a row of six 112-wide tiles, 672 in all, that scrolls sideways", async ({ page }) => {
+  test("has a row of six 112-wide tiles, 672 in all, that scrolls sideways", async ({
+    page,
+    request,
+  }) => {
+    await openHomeWithSavedCity(page, request, "Boa Vista");
     const row = page.locator(".skeleton-tiles");
     const [rowBox] = await boxRects(page, ".skeleton-tiles");
     expect(rowBox).toEqual({
@@ -103,7 +123,8 @@ test.describe("the skeleton of Initial with a saved city", () => {
     expect((lastTile?.x ?? 0) + (lastTile?.width ?? 0)).toBe(SCREEN.width);
   });
 
-  test("sweeps each box with the standard shimmer", async ({ page }) => {
+  test("sweeps each box with the standard shimmer", async ({ page, request }) => {
+    await openHomeWithSavedCity(page, request, "Porto Velho");
     const box = page.locator(".skeleton-center .skeleton-box").nth(1);
     const band = await box.evaluate((element) => {
       const style = getComputedStyle(element, "::after");
@@ -173,9 +194,9 @@ test.describe("the skeleton of Initial with a saved city", () => {
   });
 });
 
-test("holds the shimmer still when reduced motion is asked for", async ({ page }) => {
+test("holds the shimmer still when reduced motion is asked for", async ({ page, request }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await openHomeWithSavedList(page, ["Recife"]);
+  await openHomeWithSavedCity(page, request, "Palmas");
   const box = page.locator(".skeleton-center .skeleton-box").first();
   await expect(box).toHaveCount(1);
   const still = await box.evaluate((element) => {
@@ -186,7 +207,11 @@ test("holds the shimmer still when reduced motion is asked for", async ({ page }
 });
 
 test("shows only the no-city text over the sky when the saved list is empty", async ({ page }) => {
-  await openHomeWithSavedList(page, []);
+  await seedSavedList(page, []);
+  // The home screen then looks up "Default City", which other tests share: the
+  // request is held in this page only, not by a simulator rule.
+  await page.route("**/geo/1.0/direct?**", () => {});
+  await page.goto("/");
   const text = page.getByText("Nenhuma cidade encontrada. Adicione uma agora! 🌍🗺️", {
     exact: true,
   });
