@@ -54,7 +54,7 @@ const SPREAD = 12;
 
 const DAYS_PER_YEAR = 365.25;
 /** Wet snow still falls a little above freezing. */
-const SNOW_BELOW = 1.5;
+const SNOW_BELOW = 2;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
