@@ -3,6 +3,7 @@ import { Background } from "../animations/backgrounds";
 import { usePending } from "../global/use_pending";
 import { readSavedCities } from "../services/saved_cities";
 import "./placeholders.css";
+import { argbColor } from "./shimmer";
 import { SkeletonLayers } from "./shimmer_effect";
 import { makeSkeletonColors } from "./skeleton_box";
 import { Spinner } from "./spinner";
@@ -11,7 +12,7 @@ import { Spinner } from "./spinner";
 export const NO_CITY_TEXT =
   "Nenhuma cidade encontrada. Adicione uma agora! \u{1F30D}\u{1F5FA}\u{FE0F}";
 
-const WHITE = "rgba(255, 255, 255, 1)";
+const WHITE = argbColor(0xffffffff);
 
 function _buildWaitFace(): ReactNode {
   return (
