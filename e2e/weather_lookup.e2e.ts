@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
 
 interface EndpointsModule {
@@ -19,6 +19,34 @@ interface ForecastModule {
   fetchForecast(): Promise<DaySummary[]>;
 }
 
+type Outcome = { record: Record<string, unknown> } | { failure: string };
+
+/** Runs one lookup in the page; JsonNumbers cross into the test as their text and kind. */
+function lookUp(page: Page, city: string): Promise<Outcome> {
+  return page.evaluate(
+    ([path, name]) =>
+      import(path)
+        .then((api: LookupModule) => api.fetch(name))
+        .then(
+          (found) => ({
+            record: Object.fromEntries(
+              Object.entries(found).map(([field, value]) => [
+                field,
+                value !== null && typeof value === "object" && "text" in value
+                  ? {
+                      number: String(value.text),
+                      integral: (value as unknown as { isIntegral: boolean }).isIntegral,
+                    }
+                  : value,
+              ]),
+            ),
+          }),
+          (error: Error) => ({ failure: error.name }),
+        ),
+    ["/src/services/current_data_api.ts", city] as const,
+  );
+}
+
 const NUMBER = { number: expect.stringMatching(/^-?\d/), integral: expect.any(Boolean) };
 const WHOLE_SECONDS = { number: expect.stringMatching(/^\d+$/), integral: true };
 
@@ -35,45 +63,28 @@ test("a lookup of São Paulo through the simulator gives its record, then a five
   expect(key).toBe(SIMULATOR_API_KEY);
 
   const started = Date.now();
-  // JsonNumbers cross into the test as their text and kind.
-  const record = await page.evaluate(
-    (path) =>
-      import(path)
-        .then((api: LookupModule) => api.fetch("São Paulo"))
-        .then((found) =>
-          Object.fromEntries(
-            Object.entries(found).map(([field, value]) => [
-              field,
-              value !== null && typeof value === "object" && "text" in value
-                ? {
-                    number: String(value.text),
-                    integral: (value as unknown as { isIntegral: boolean }).isIntegral,
-                  }
-                : value,
-            ]),
-          ),
-        ),
-    "/src/services/current_data_api.ts",
-  );
+  const outcome = await lookUp(page, "São Paulo");
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
 
-  expect(record).toEqual({
-    name: "São Paulo",
-    country: "BR",
-    state: "São Paulo",
-    temp: NUMBER,
-    tempMin: NUMBER,
-    tempMax: NUMBER,
-    description: expect.any(String),
-    icon: expect.stringMatching(/^\d\d[dn]$/),
-    humidity: NUMBER,
-    windSpeed: NUMBER,
-    feelsLike: NUMBER,
-    pressure: NUMBER,
-    sunrise: WHOLE_SECONDS,
-    sunset: WHOLE_SECONDS,
-    lat: { number: "-23.5506507", integral: false },
-    lon: { number: "-46.6333824", integral: false },
+  expect(outcome).toEqual({
+    record: {
+      name: "São Paulo",
+      country: "BR",
+      state: "São Paulo",
+      temp: NUMBER,
+      tempMin: NUMBER,
+      tempMax: NUMBER,
+      description: expect.any(String),
+      icon: expect.stringMatching(/^\d\d[dn]$/),
+      humidity: NUMBER,
+      windSpeed: NUMBER,
+      feelsLike: NUMBER,
+      pressure: NUMBER,
+      sunrise: WHOLE_SECONDS,
+      sunset: WHOLE_SECONDS,
+      lat: { number: "-23.5506507", integral: false },
+      lon: { number: "-46.6333824", integral: false },
+    },
   });
 
   const days = await page.evaluate(
@@ -106,4 +117,49 @@ test("in the browser, a Latin-1 body keeps bytes 0x80–0x9F as U+0080–U+009F"
     "/src/services/http.ts",
   );
   expect(codePoints).toEqual(Array.from({ length: 32 }, (_, i) => 0x80 + i));
+});
+
+test.describe("charsets of the service's answers, through the simulator", () => {
+  // Each case faults the geocoding answer of a city of its own, so cases run side by side.
+  const cases: Array<[string, Record<string, unknown>, Record<string, unknown>]> = [
+    [
+      "JSON naming no charset is read as UTF-8",
+      { city: "Macapá", charset: null },
+      { name: "Macapá" },
+    ],
+    [
+      "Latin-1 bytes under iso-8859-1",
+      { city: "Cuiabá", charset: "iso-8859-1" },
+      { name: "Cuiabá" },
+    ],
+    // No content type at all: Latin-1, as described, so UTF-8 bytes come out garbled.
+    ["no content type", { city: "Maceió", noContentType: true }, { name: "MaceiÃ³" }],
+  ];
+  for (const [title, rule, expected] of cases) {
+    test(title, async ({ page }) => {
+      const fault = await page.request.post("/__sim/faults", {
+        data: { endpoint: "geo", times: 1, ...rule },
+      });
+      expect(fault.status()).toBe(201);
+      await page.goto("/manifest.webmanifest");
+      await expect(lookUp(page, String(rule.city))).resolves.toMatchObject({ record: expected });
+    });
+  }
+
+  for (const [title, rule] of [
+    ["malformed UTF-8 fails the lookup", { city: "São Luís", malformedUtf8: true }],
+    [
+      "a byte above 127 under us-ascii fails the lookup",
+      { city: "Belém", charset: "us-ascii", encoding: "utf-8" },
+    ],
+  ] as const) {
+    test(title, async ({ page }) => {
+      const fault = await page.request.post("/__sim/faults", {
+        data: { endpoint: "geo", times: 1, ...rule },
+      });
+      expect(fault.status()).toBe(201);
+      await page.goto("/manifest.webmanifest");
+      await expect(lookUp(page, rule.city)).resolves.toEqual({ failure: "MalformedBodyError" });
+    });
+  }
 });
