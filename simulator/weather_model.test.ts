@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ICON_CODES } from "./conditions.ts";
-import { PLACES } from "./places.ts";
+import { PLACES, type Place } from "./places.ts";
 import { observe } from "./weather_model.ts";
 
 const HOUR = 3600;
 
-function iconOf(placeIndex: number, time: number): string {
-  const observation = observe(PLACES[placeIndex] as (typeof PLACES)[number], time);
+function iconOf(place: Place, time: number): string {
+  const observation = observe(place, time);
   return `${observation.condition.icon}${observation.isDay ? "d" : "n"}`;
 }
 
@@ -24,7 +24,7 @@ describe("the weather model", () => {
     const from = Date.parse(`${start}T00:00:00Z`) / 1000;
     const seen = new Set<string>();
     for (let hour = 0; hour < hours; hour++) {
-      PLACES.forEach((_, index) => seen.add(iconOf(index, from + hour * HOUR)));
+      for (const place of PLACES) seen.add(iconOf(place, from + hour * HOUR));
     }
     return [...seen].sort();
   }
