@@ -20,8 +20,13 @@ vi.mock("../services/forecast_api", () => ({ fetchForecast: lookup.fetchForecast
 // Stand-ins that show what they were given and what the shared variables held when they rendered.
 vi.mock("../animations/backgrounds", async () => {
   const { variables } = await import("../global/variables");
+  const { useScreenSize } = await import("../global/screen_size");
   return {
-    Background: (): ReactNode => <div data-testid="sky" data-icon={variables.currentIcon} />,
+    // Like the real sky: it renders again by itself when the screen size changes.
+    Background: (): ReactNode => {
+      useScreenSize();
+      return <div data-testid="sky" data-icon={variables.currentIcon} />;
+    },
   };
 });
 vi.mock("./weather_animation", () => ({
@@ -241,6 +246,15 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
     expect(screen.getByTestId("sky").dataset.icon).toBe("13n");
     expect(screen.getAllByTestId("animation")[0]?.dataset.code).toBe("13n");
     expect(forecastAt).toEqual(["-23.55", "-46.63"]);
+    expect(lookup.fetchForecast).toHaveBeenCalledTimes(1);
+
+    // A card's weather answer lands later still; then the screen turns.
+    variables.currentIcon = "01d";
+    act(() => {
+      window.innerWidth = 890;
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(screen.getByTestId("sky").dataset.icon).toBe("13n");
     expect(lookup.fetchForecast).toHaveBeenCalledTimes(1);
   });
 });

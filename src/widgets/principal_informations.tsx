@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Background } from "../animations/backgrounds";
 import { asText, localTime, withDecimals } from "../global/format";
+import { useScreenSize } from "../global/screen_size";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { fetch, type Requests } from "../services/current_data_api";
@@ -57,7 +58,13 @@ function _buildDetailStrip(record: Requests): ReactNode {
   );
 }
 
-function _buildWeatherScreen(record: Requests): ReactNode {
+/**
+ * The full weather screen. It follows the screen size as its sky does, so that
+ * on a resize it puts `currentIcon` back on its record before the sky (a child,
+ * rendered after it) reads the variable again.
+ */
+function WeatherScreen({ record }: { readonly record: Requests }): ReactNode {
+  useScreenSize();
   _showRecord(record);
   // Read back, as the region line is described: it now holds this same record.
   const shown = variables.lastWeatherSnapshot ?? record;
@@ -91,7 +98,7 @@ export function PrincipalInformations({ city }: PrincipalInformationsProps): Rea
   const weatherFuture = usePending(() => fetch(city));
   const cityChosen = variables.selectedCity !== "";
 
-  if (weatherFuture.state === "value") return _buildWeatherScreen(weatherFuture.value);
+  if (weatherFuture.state === "value") return <WeatherScreen record={weatherFuture.value} />;
   if (weatherFuture.state === "pending" && cityChosen) return <Load />;
   // Set before the element is returned, so the placeholder's sky (rendered
   // after this) reads it; repeating it on a re-render writes the same value.
