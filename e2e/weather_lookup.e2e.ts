@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
+import { addFault, type FaultRule, removeFault } from "./support/sim.ts";
 
 interface EndpointsModule {
   apiKey(): string;
@@ -19,7 +20,7 @@ interface ForecastModule {
   fetchForecast(): Promise<DaySummary[]>;
 }
 
-type Outcome = { record: Record<string, unknown> } | { failure: string };
+type Outcome = { record: Record<string, unknown> } | { failure: string; message?: string };
 
 /** Runs one lookup in the page; JsonNumbers cross into the test as their text and kind. */
 function lookUp(page: Page, city: string): Promise<Outcome> {
@@ -41,7 +42,7 @@ function lookUp(page: Page, city: string): Promise<Outcome> {
               ]),
             ),
           }),
-          (error: Error) => ({ failure: error.name }),
+          (error: Error) => ({ failure: error.name, message: error.message }),
         ),
     ["/src/services/current_data_api.ts", city] as const,
   );
@@ -64,7 +65,7 @@ test("a lookup of São Paulo through the simulator gives its record, then a five
 
   const started = Date.now();
   const outcome = await lookUp(page, "São Paulo");
-  expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+  const took = Date.now() - started;
 
   expect(outcome).toEqual({
     record: {
@@ -86,6 +87,7 @@ test("a lookup of São Paulo through the simulator gives its record, then a five
       lon: { number: "-46.6333824", integral: false },
     },
   });
+  expect(took).toBeGreaterThanOrEqual(2000);
 
   const days = await page.evaluate(
     (path) => import(path).then((api: ForecastModule) => api.fetchForecast()),
@@ -120,46 +122,50 @@ test("in the browser, a Latin-1 body keeps bytes 0x80–0x9F as U+0080–U+009F"
 });
 
 test.describe("charsets of the service's answers, through the simulator", () => {
-  // Each case faults the geocoding answer of a city of its own, so cases run side by side.
-  const cases: Array<[string, Record<string, unknown>, Record<string, unknown>]> = [
+  // Each case faults the answers of a city no other test uses, so cases run side by side.
+  const cases: Array<[string, FaultRule, Outcome]> = [
     [
       "JSON naming no charset is read as UTF-8",
-      { city: "Macapá", charset: null },
-      { name: "Macapá" },
+      { endpoint: "geo", city: "Vitória", charset: null },
+      { record: expect.objectContaining({ name: "Vitória", state: "Espírito Santo" }) },
     ],
     [
       "Latin-1 bytes under iso-8859-1",
-      { city: "Cuiabá", charset: "iso-8859-1" },
-      { name: "Cuiabá" },
+      { endpoint: "geo", city: "Brasília", charset: "iso-8859-1" },
+      { record: expect.objectContaining({ name: "Brasília" }) },
     ],
     // No content type at all: Latin-1, as described, so UTF-8 bytes come out garbled.
-    ["no content type", { city: "Maceió", noContentType: true }, { name: "MaceiÃ³" }],
+    [
+      "no content type",
+      { endpoint: "geo", city: "San Carlos de Bariloche", noContentType: true },
+      { record: expect.objectContaining({ state: "RÃ­o Negro" }) },
+    ],
+    [
+      "malformed UTF-8 fails the lookup",
+      { endpoint: "geo", city: "Santa Maria", malformedUtf8: true },
+      { failure: "MalformedBodyError" },
+    ],
+    [
+      "a byte above 127 in an us-ascii weather answer fails the lookup",
+      {
+        endpoint: "weather",
+        city: "Rio de Janeiro",
+        condition: "01d", // "céu limpo"
+        charset: "us-ascii",
+        encoding: "utf-8",
+      },
+      { failure: "MalformedBodyError" },
+    ],
   ];
   for (const [title, rule, expected] of cases) {
-    test(title, async ({ page }) => {
-      const fault = await page.request.post("/__sim/faults", {
-        data: { endpoint: "geo", times: 1, ...rule },
-      });
-      expect(fault.status()).toBe(201);
-      await page.goto("/manifest.webmanifest");
-      await expect(lookUp(page, String(rule.city))).resolves.toMatchObject({ record: expected });
-    });
-  }
-
-  for (const [title, rule] of [
-    ["malformed UTF-8 fails the lookup", { city: "São Luís", malformedUtf8: true }],
-    [
-      "a byte above 127 under us-ascii fails the lookup",
-      { city: "Belém", charset: "us-ascii", encoding: "utf-8" },
-    ],
-  ] as const) {
-    test(title, async ({ page }) => {
-      const fault = await page.request.post("/__sim/faults", {
-        data: { endpoint: "geo", times: 1, ...rule },
-      });
-      expect(fault.status()).toBe(201);
-      await page.goto("/manifest.webmanifest");
-      await expect(lookUp(page, rule.city)).resolves.toEqual({ failure: "MalformedBodyError" });
+    test(title, async ({ page, request }) => {
+      const fault = await addFault(request, { ...rule, times: 1 });
+      try {
+        await page.goto("/manifest.webmanifest");
+        expect(await lookUp(page, rule.city ?? "")).toMatchObject(expected);
+      } finally {
+        await removeFault(request, fault);
+      }
     });
   }
 });
