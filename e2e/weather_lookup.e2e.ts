@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
-import { addFault, type FaultRule, removeFault } from "./support/sim.ts";
+import { addFault, type FaultRule, removeFault, requestLog } from "./support/sim.ts";
 
 interface EndpointsModule {
   apiKey(): string;
@@ -51,9 +51,11 @@ function lookUp(page: Page, city: string): Promise<Outcome> {
 const NUMBER = { number: expect.stringMatching(/^-?\d/), integral: expect.any(Boolean) };
 const WHOLE_SECONDS = { number: expect.stringMatching(/^\d+$/), integral: true };
 
-test("a lookup of São Paulo through the simulator gives its record, then a five-day forecast", async ({
+test("a lookup of Brasília through the simulator gives its record, then a five-day forecast", async ({
   page,
+  request,
 }) => {
+  const logStart = (await requestLog(request)).at(-1)?.seq ?? 0;
   // A page of the app's origin that does not run the app, so no lookup of its own moves lat/lon.
   await page.goto("/manifest.webmanifest");
 
@@ -64,14 +66,14 @@ test("a lookup of São Paulo through the simulator gives its record, then a five
   expect(key).toBe(SIMULATOR_API_KEY);
 
   const started = Date.now();
-  const outcome = await lookUp(page, "São Paulo");
+  const outcome = await lookUp(page, "Brasília");
   const took = Date.now() - started;
 
   expect(outcome).toEqual({
     record: {
-      name: "São Paulo",
+      name: "Brasília",
       country: "BR",
-      state: "São Paulo",
+      state: "Distrito Federal",
       temp: NUMBER,
       tempMin: NUMBER,
       tempMax: NUMBER,
@@ -83,8 +85,8 @@ test("a lookup of São Paulo through the simulator gives its record, then a five
       pressure: NUMBER,
       sunrise: WHOLE_SECONDS,
       sunset: WHOLE_SECONDS,
-      lat: { number: "-23.5506507", integral: false },
-      lon: { number: "-46.6333824", integral: false },
+      lat: { number: "-15.7939869", integral: false },
+      lon: { number: "-47.8828", integral: false },
     },
   });
   expect(took).toBeGreaterThanOrEqual(2000);
@@ -104,6 +106,20 @@ test("a lookup of São Paulo through the simulator gives its record, then a five
   const first = labels.indexOf(days[0]?.weekDay ?? "");
   expect(days.map((day) => day.weekDay)).toEqual(
     Array.from({ length: 5 }, (_, i) => labels[(first + i) % 7]),
+  );
+
+  // What reached the service: the name, then (2 s later) the place's own coordinates, twice.
+  const sent = (await requestLog(request, logStart)).filter(
+    (entry) => entry.city === "Brasília" && entry.endpoint !== "icon",
+  );
+  const atPlace = { lat: "-15.7939869", lon: "-47.8828", units: "metric", lang: "pt_br" };
+  expect(sent).toMatchObject([
+    { endpoint: "geo", method: "GET", query: { q: "Brasília" } },
+    { endpoint: "weather", method: "GET", query: atPlace },
+    { endpoint: "forecast", method: "GET", query: atPlace },
+  ]);
+  expect(Date.parse(sent[1]?.at ?? "") - Date.parse(sent[0]?.at ?? "")).toBeGreaterThanOrEqual(
+    2000,
   );
 });
 
@@ -131,8 +147,8 @@ test.describe("charsets of the service's answers, through the simulator", () => 
     ],
     [
       "Latin-1 bytes under iso-8859-1",
-      { endpoint: "geo", city: "Brasília", charset: "iso-8859-1" },
-      { record: expect.objectContaining({ name: "Brasília" }) },
+      { endpoint: "weather", city: "Tokyo", condition: "01d", charset: "iso-8859-1" },
+      { record: expect.objectContaining({ description: "céu limpo" }) },
     ],
     // No content type at all: Latin-1, as described, so UTF-8 bytes come out garbled.
     [
