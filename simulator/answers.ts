@@ -192,7 +192,7 @@ export function forecast(
       id: place.id,
       name: place.name,
       coord: { lat: round4(point.lat), lon: round4(point.lon) },
-      country: place.country,
+      ...(place.country === "" ? {} : { country: place.country }),
       population: place.population,
       timezone: offsetAt(place, now),
       sunrise: sun.sunrise,
