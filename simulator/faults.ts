@@ -33,12 +33,17 @@ function matches(rule: FaultRule, target: FaultTarget): boolean {
   }
 }
 
+/** Enough for any test run; a bound so that a runaway client cannot grow the list for ever. */
+export const MAX_RULES = 1000;
+
 /** The rules tests have set, in the order they were set. */
 export class FaultStore {
   private readonly rules: ActiveRule[] = [];
   private nextId = 1;
 
-  add(rule: FaultRule): string {
+  /** The new rule's id, or undefined when MAX_RULES are already set. */
+  add(rule: FaultRule): string | undefined {
+    if (this.rules.length >= MAX_RULES) return undefined;
     const id = `fault-${this.nextId++}`;
     this.rules.push({ id, rule, remaining: rule.times ?? Number.POSITIVE_INFINITY });
     return id;

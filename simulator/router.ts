@@ -197,7 +197,10 @@ export function createSimulator(options: SimulatorOptions): SimulatorHandler {
       }
       const validation = validateRule(input);
       if ("error" in validation) return controlAnswer(400, validation);
-      return controlAnswer(201, { id: faults.add(validation.rule) });
+      const id = faults.add(validation.rule);
+      if (id === undefined)
+        return controlAnswer(400, { error: "too many faults set: remove some" });
+      return controlAnswer(201, { id });
     }
     if (path === "/__sim/faults" && method === "GET")
       return controlAnswer(200, { faults: faults.list() });
