@@ -10,6 +10,8 @@ export interface Delivery {
   readonly status: number;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: Buffer;
+  /** How long to hold the answer back, ms. */
+  readonly delayMs?: number;
 }
 
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
@@ -75,5 +77,6 @@ export function deliverJson(status: number, value: unknown, effects: Effects = {
       ...CORS_HEADERS,
     },
     body,
+    delayMs: effects.delayMs ?? 0,
   };
 }

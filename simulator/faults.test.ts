@@ -143,10 +143,16 @@ describe("faults on the bytes and their charset", () => {
 });
 
 describe("fault timing and scope", () => {
-  it("delays the answer", async () => {
+  it("delays the answer, the log showing the request in flight meanwhile", async () => {
     await addFault({ endpoint: "geo", city: "Recife", delayMs: 300 });
     const started = Date.now();
-    await sim.json(GEO, { q: "Recife" });
+    const answer = sim.json(GEO, { q: "Recife" });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const log = (await (await sim.control("GET", "/__sim/requests")).json()) as {
+      requests: Array<{ city: string; status: number }>;
+    };
+    expect(log.requests.at(-1)).toMatchObject({ city: "Recife", status: 0 });
+    await answer;
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     const other = Date.now();
     await sim.json(GEO, { q: "Natal" });

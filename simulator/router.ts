@@ -52,10 +52,13 @@ function endpointOf(path: string): Endpoint {
   return "other";
 }
 
-function send(res: ServerResponse, delivery: Delivery, delayMs = 0): Promise<void> {
+/** Writes the answer once its delay is over; `onWrite` runs just before. */
+function send(res: ServerResponse, delivery: Delivery, onWrite?: () => void): Promise<void> {
+  const delayMs = delivery.delayMs ?? 0;
   return new Promise((resolve) => {
     const write = () => {
       if (res.destroyed) return resolve();
+      onWrite?.();
       res.statusCode = delivery.status;
       for (const [name, value] of Object.entries(delivery.headers)) res.setHeader(name, value);
       res.setHeader("Content-Length", delivery.body.length);
@@ -121,68 +124,55 @@ export function createSimulator(options: SimulatorOptions): SimulatorHandler {
     return combine(taken.map(({ rule }) => rule));
   }
 
-  async function serviceAnswer(
-    url: URL,
-    endpoint: Endpoint,
-    entry: LoggedRequest,
-  ): Promise<[Delivery, number]> {
-    const query = url.searchParams;
-    if (endpoint === "icon") {
-      const [, code = "", scale] = ICON_PATH.exec(url.pathname) ?? [];
-      const effects = applied(entry, { endpoint: "icon", icon: code });
-      const png = iconPng(code, scale === undefined ? 50 : 50 * Number(scale));
-      const status = effects.status ?? (png === undefined ? 404 : 200);
-      const body =
-        effects.body !== undefined
-          ? Buffer.from(effects.body, "utf8")
-          : status === 200 && png !== undefined
-            ? png
-            : Buffer.from(`${status} Not Found`, "utf8");
-      const type =
-        status === 200 && effects.body === undefined ? "image/png" : "text/plain; charset=utf-8";
-      return [
-        { status, headers: { "Content-Type": type, ...CORS_HEADERS }, body },
-        effects.delayMs ?? 0,
-      ];
-    }
-    if (endpoint === "other") return [deliverJson(404, errorBody(404, "Internal error")), 0];
-    if (query.get("appid") !== apiKey) return [deliverJson(401, errorBody(401)), 0];
-
-    const answerOptions = {
-      units: unitsFrom(query.get("units")),
-      lang: languageFrom(query.get("lang")),
+  function iconAnswer(url: URL, entry: LoggedRequest): Delivery {
+    const [, code = "", scale] = ICON_PATH.exec(url.pathname) ?? [];
+    const effects = applied(entry, { endpoint: "icon", icon: code });
+    const png = iconPng(code, scale === undefined ? 50 : 50 * Number(scale));
+    const status = effects.status ?? (png === undefined ? 404 : 200);
+    const picture = status === 200 && effects.body === undefined ? png : undefined;
+    return {
+      status,
+      headers: {
+        "Content-Type": picture ? "image/png" : "text/plain; charset=utf-8",
+        ...CORS_HEADERS,
+      },
+      body: picture ?? Buffer.from(effects.body ?? `${status} Not Found`, "utf8"),
+      delayMs: effects.delayMs ?? 0,
     };
+  }
+
+  function serviceAnswer(url: URL, endpoint: Endpoint, entry: LoggedRequest): Delivery {
+    const query = url.searchParams;
+    if (endpoint === "icon") return iconAnswer(url, entry);
+    if (endpoint === "other") return deliverJson(404, errorBody(404, "Internal error"));
+    if (query.get("appid") !== apiKey) return deliverJson(401, errorBody(401));
+
     if (endpoint === "geo") {
       const q = query.get("q") ?? "";
-      if (q.trim() === "") return [deliverJson(400, errorBody(400)), 0];
+      if (q.trim() === "") return deliverJson(400, errorBody(400));
       const effects = applied(entry, { endpoint: "geo", query: q });
       const limit = Number.parseInt(query.get("limit") ?? "", 10);
       const places = findPlaces(q, Number.isNaN(limit) ? MAX_RESULTS : limit);
-      return [deliverJson(200, places.map(geocodingEntry), effects), effects.delayMs ?? 0];
+      return deliverJson(200, places.map(geocodingEntry), effects);
     }
 
     const point = coordinates(query);
-    if ("error" in point) return [deliverJson(400, errorBody(400, point.error)), 0];
+    if ("error" in point) return deliverJson(400, errorBody(400, point.error));
     const effects = applied(entry, { endpoint, ...point });
     const place = placeOrSpot(point.lat, point.lon);
     const seconds = Math.floor(now() / 1000);
-    const withForced = {
-      ...answerOptions,
+    const answerOptions = {
+      units: unitsFrom(query.get("units")),
+      lang: languageFrom(query.get("lang")),
       ...(effects.condition ? { forcedIcon: effects.condition } : {}),
     };
     if (endpoint === "weather") {
-      return [
-        deliverJson(200, currentWeather(place, point, seconds, withForced), effects),
-        effects.delayMs ?? 0,
-      ];
+      return deliverJson(200, currentWeather(place, point, seconds, answerOptions), effects);
     }
     const cnt = Number.parseInt(query.get("cnt") ?? "", 10);
     const count =
       effects.listLength ?? (cnt >= 1 && cnt <= FORECAST_ENTRIES ? cnt : FORECAST_ENTRIES);
-    return [
-      deliverJson(200, forecast(place, point, seconds, withForced, count), effects),
-      effects.delayMs ?? 0,
-    ];
+    return deliverJson(200, forecast(place, point, seconds, answerOptions, count), effects);
   }
 
   async function control(req: IncomingMessage, url: URL): Promise<Delivery> {
@@ -253,9 +243,10 @@ export function createSimulator(options: SimulatorOptions): SimulatorHandler {
         { method: req.method, endpoint, path, query, ...(city === undefined ? {} : { city }) },
         now(),
       );
-      const [delivery, delayMs] = await serviceAnswer(url, endpoint, entry);
-      entry.status = delivery.status;
-      return send(res, delivery, delayMs);
+      const delivery = serviceAnswer(url, endpoint, entry);
+      return send(res, delivery, () => {
+        entry.status = delivery.status;
+      });
     };
     answer().catch((error: unknown) => {
       if (next) return next(error);
