@@ -23,6 +23,8 @@ let server: PreviewServer | undefined;
 
 /** Builds the app for the simulator, marked with a build name so that tests can tell versions apart. */
 async function buildApp(buildName: string): Promise<void> {
+  // A production bundle whatever the runner's NODE_ENV (the service worker registers only there).
+  process.env.NODE_ENV = "production";
   await build({
     root: ROOT,
     configFile: CONFIG,
@@ -163,6 +165,22 @@ test.describe("the installable web app", () => {
     // Test browsers run in a private profile, where nothing can be installed;
     // every other obstacle Chromium knows would be listed here.
     expect(installabilityErrors.filter((error) => error.errorId !== "in-incognito")).toEqual([]);
+    expect(await blocked()).toEqual([]);
+  });
+
+  test("the weather screen and the city screen run under the Content Security Policy", async ({
+    page,
+  }) => {
+    const blocked = await watchPolicy(page.context());
+    await page.addInitScript(() => {
+      localStorage.setItem("CapacitorStorage.cities", JSON.stringify(["Natal"]));
+    });
+    await page.goto(`${ORIGIN}/`);
+    // The sky, the condition animations and the forecast: scripts, styles, fonts, animation files.
+    await expect(page.getByText("Natal", { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole("region", { name: "Previsão" })).toBeVisible({ timeout: 20_000 });
+    await page.getByRole("button", { name: "Adicionar cidade" }).click();
+    await expect(page.getByRole("button", { name: /^Natal / })).toBeVisible({ timeout: 20_000 });
     expect(await blocked()).toEqual([]);
   });
 
