@@ -8,6 +8,7 @@ describe("the frozen scene view's query", () => {
     ["?gallery&scene=storm&t=-5&seed=x", { scene: "storm", elapsed: 0, seed: 1 }],
     ["?gallery&scene=13d%2F13n&t=200", { scene: "13d/13n", elapsed: 200, seed: 1 }],
     ["?gallery&scene=zz", { scene: "all-weather", elapsed: 0, seed: 1 }],
+    ["?gallery&scene=01n&cap=2.625", { scene: "01n", elapsed: 0, seed: 1, pixelRatioCap: 2.625 }],
   ])("%s asks for %j", (search, expected) => {
     expect(frozenSceneRequest(search)).toEqual(expected);
   });

@@ -4,11 +4,14 @@ export interface FrozenSceneRequest {
   readonly scene: SceneName;
   readonly elapsed: number;
   readonly seed: number;
+  /** The most device pixels per CSS pixel to render at, when not the shipped cap. */
+  readonly pixelRatioCap?: number;
 }
 
 /**
  * Reads `scene` (a scene name or an icon code), `t` (elapsed ms, default 0) and
- * `seed` (default 1) from a query; null when no scene is asked for.
+ * `seed` (default 1) and optionally `cap` (pixel ratio cap) from a query; null
+ * when no scene is asked for.
  */
 export function frozenSceneRequest(search: string): FrozenSceneRequest | null {
   const query = new URLSearchParams(search);
@@ -19,9 +22,11 @@ export function frozenSceneRequest(search: string): FrozenSceneRequest | null {
     : sceneForCode(asked).name;
   const elapsed = Number(query.get("t") ?? 0);
   const seed = Number(query.get("seed") ?? 1);
+  const cap = Number(query.get("cap"));
   return {
     scene,
     elapsed: Number.isFinite(elapsed) && elapsed >= 0 ? elapsed : 0,
     seed: Number.isFinite(seed) ? Math.trunc(seed) : 1,
+    ...(cap > 0 ? { pixelRatioCap: cap } : {}),
   };
 }

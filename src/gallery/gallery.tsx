@@ -19,6 +19,7 @@ export function Gallery({ search }: { readonly search: string }): ReactNode {
           scene={SCENES[frozen.scene]}
           stillAt={frozen.elapsed}
           random={seededRandom(frozen.seed)}
+          pixelRatioCap={frozen.pixelRatioCap}
         />
       </div>
     );

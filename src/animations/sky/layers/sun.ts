@@ -38,8 +38,8 @@ export class SunPainter implements LayerPainter {
   /** The current pulse value, 0 to 1. */
   pulse = 0;
   readonly #extent: number;
-  #core: Surface | null = null;
-  #rings: Surface[] = [];
+  /** The sun at evenly spaced pulse values (one sprite when its rings do not show). */
+  #steps: Surface[] = [];
   #spritePixels = 0;
   #spriteUnits = 0;
 
@@ -60,22 +60,29 @@ export class SunPainter implements LayerPainter {
     const radii = sunRadii(layer.size);
     this.#spritePixels = pixels;
     this.#spriteUnits = pixels / scale;
-    this.#core = createSurface(pixels, pixels);
-    paintSolidBlur(context(this.#core), frame, layer.blurSigma, layer.coreColour, (ctx) => {
-      ctx.arc(0, 0, radii.core, 0, 2 * Math.PI);
-      return "fill";
-    });
+    const paintCore = (ctx: Context2D) =>
+      paintSolidBlur(ctx, frame, layer.blurSigma, layer.coreColour, (c) => {
+        c.arc(0, 0, radii.core, 0, 2 * Math.PI);
+        return "fill";
+      });
     const ringsShow = (layer.middleRingColour >>> 24) + (layer.outerRingColour >>> 24) > 0;
-    if (!ringsShow) return;
+    if (!ringsShow) {
+      const still = createSurface(pixels, pixels);
+      paintCore(context(still));
+      this.#steps.push(still);
+      return;
+    }
+    const ring = (radius: number, width: number) => (c: Context2D) => {
+      c.lineWidth = width;
+      c.arc(0, 0, radius, 0, 2 * Math.PI);
+      return "stroke" as const;
+    };
+    // Each step holds the whole sun (core under both rings), so a frame draws one or two sprites.
     for (let step = 0; step < SUN_STEPS; step++) {
       const widths = sunRingWidths(layer.size, step / (SUN_STEPS - 1));
       const sprite = createSurface(pixels, pixels);
       const ctx = context(sprite);
-      const ring = (radius: number, width: number) => (c: Context2D) => {
-        c.lineWidth = width;
-        c.arc(0, 0, radius, 0, 2 * Math.PI);
-        return "stroke" as const;
-      };
+      paintCore(ctx);
       paintSolidBlur(
         ctx,
         frame,
@@ -90,7 +97,7 @@ export class SunPainter implements LayerPainter {
         layer.outerRingColour,
         ring(radii.outer, widths.outer),
       );
-      this.#rings.push(sprite);
+      this.#steps.push(sprite);
     }
   }
 
@@ -99,17 +106,20 @@ export class SunPainter implements LayerPainter {
   }
 
   draw(ctx: Context2D): void {
-    if (!this.#core) return;
+    const steps = this.#steps;
     const size = this.#spriteUnits;
     const pixels = this.#spritePixels;
+    const only = steps.length === 1 ? steps[0] : undefined;
     ctx.globalAlpha = 1;
-    ctx.drawImage(this.#core, 0, 0, pixels, pixels, 0, 0, size, size);
-    if (this.#rings.length === 0) return;
+    if (only) {
+      ctx.drawImage(only, 0, 0, pixels, pixels, 0, 0, size, size);
+      return;
+    }
     const position = this.pulse * (SUN_STEPS - 1);
-    const lower = Math.min(SUN_STEPS - 2, Math.floor(position));
+    const lower = Math.max(0, Math.min(SUN_STEPS - 2, Math.floor(position)));
     const blend = position - lower;
-    const a = this.#rings[lower];
-    const b = this.#rings[lower + 1];
+    const a = steps[lower];
+    const b = steps[lower + 1];
     if (!a || !b) return;
     ctx.drawImage(a, 0, 0, pixels, pixels, 0, 0, size, size);
     if (blend > 0) {
@@ -120,9 +130,7 @@ export class SunPainter implements LayerPainter {
   }
 
   release(): void {
-    if (this.#core) releaseSurface(this.#core);
-    for (const ring of this.#rings) releaseSurface(ring);
-    this.#core = null;
-    this.#rings = [];
+    for (const step of this.#steps) releaseSurface(step);
+    this.#steps = [];
   }
 }
