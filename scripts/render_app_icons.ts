@@ -60,7 +60,7 @@ type Shape = "adaptive-foreground" | "adaptive-background" | "square" | "round" 
 /** The SVG for one icon shape, on the part of the canvas that the shape shows. */
 function iconSvg(shape: Shape): string {
   const svg = (viewBox: string, body: string) =>
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`;
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}" role="img"><title>Céu</title>${body}</svg>`;
   switch (shape) {
     case "adaptive-foreground":
       return svg("0 0 108 108", ART);
