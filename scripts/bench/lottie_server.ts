@@ -1,6 +1,6 @@
-import { createServer, type ViteDevServer } from "vite";
+import { type Alias, createServer, type ViteDevServer } from "vite";
 
-const ROOT = new URL("../..", import.meta.url).pathname;
+export const ROOT = new URL("../..", import.meta.url).pathname;
 
 export interface BenchServer {
   readonly origin: string;
@@ -10,24 +10,31 @@ export interface BenchServer {
 /**
  * Serves the measurement pages under scripts/bench/ and the app's public
  * assets, with none of the app's own plugins. `aliases` points bare imports
- * at packages kept outside the project (a player under trial).
+ * at packages kept outside the project (a player under trial); `allow` names
+ * the folders they live in.
  */
 export async function startBenchServer(
   port: number,
-  aliases: Record<string, string> = {},
+  aliases: Alias[] = [],
+  allow: string[] = [],
 ): Promise<BenchServer> {
   const server = await createServer({
     configFile: false,
     root: ROOT,
     logLevel: "error",
+    // Its own prebundle cache: the app's dev servers may be running beside it.
+    cacheDir: `${ROOT}node_modules/.vite-bench-lottie`,
     resolve: { alias: aliases },
-    server: {
-      host: "127.0.0.1",
-      port,
-      strictPort: true,
-      fs: { allow: [ROOT, ...Object.values(aliases)] },
+    server: { host: "127.0.0.1", port, strictPort: true, fs: { allow: [ROOT, ...allow] } },
+    // Only lottie-web's UMD builds need converting; nothing else is crawled, so
+    // that a player that is not installed is only missed when it is chosen.
+    optimizeDeps: {
+      noDiscovery: true,
+      include: [
+        "lottie-web/build/player/lottie_light",
+        "lottie-web/build/player/lottie_light_canvas",
+      ],
     },
-    optimizeDeps: { entries: ["scripts/bench/*.html"] },
   });
   await server.listen();
   return { origin: `http://127.0.0.1:${port}`, server };

@@ -8,6 +8,7 @@ interface FakeAnimation {
   pause: ReturnType<typeof vi.fn>;
   goToAndStop: ReturnType<typeof vi.fn>;
   destroy: ReturnType<typeof vi.fn>;
+  setSubframe: ReturnType<typeof vi.fn>;
 }
 
 const players: FakeAnimation[] = [];
@@ -21,6 +22,7 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
         pause: vi.fn(),
         goToAndStop: vi.fn(),
         destroy: vi.fn(),
+        setSubframe: vi.fn(),
       };
       players.push(animation);
       return animation;
@@ -43,6 +45,17 @@ const DOCUMENT = JSON.stringify({
 let fetchMock: ReturnType<typeof vi.fn>;
 let reducedMotion: { matches: boolean; listeners: Set<() => void> };
 let pathCount = 0;
+
+/** The IntersectionObservers the players made, to tell them what is in view. */
+const observers: Array<{
+  callback: (entries: Array<{ isIntersecting: boolean }>) => void;
+  live: boolean;
+}> = [];
+
+function scrolled(inView: boolean): void {
+  for (const observer of observers)
+    if (observer.live) observer.callback([{ isIntersecting: inView }]);
+}
 
 /** Each test reads its own file, so that the run-wide cache does not mix tests. */
 function freshPath(): string {
@@ -77,6 +90,23 @@ beforeEach(() => {
       reducedMotion.listeners.delete(listener),
   }));
   Object.defineProperty(document, "hidden", { configurable: true, get: () => false });
+  observers.length = 0;
+  vi.stubGlobal(
+    "IntersectionObserver",
+    class {
+      readonly record: (typeof observers)[number];
+      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+        this.record = { callback, live: false };
+        observers.push(this.record);
+      }
+      observe(): void {
+        this.record.live = true;
+      }
+      disconnect(): void {
+        this.record.live = false;
+      }
+    },
+  );
 });
 
 afterEach(() => {
@@ -190,6 +220,23 @@ describe("LottiePlayer", () => {
     expect(player?.play).toHaveBeenCalledTimes(1);
   });
 
+  it("pauses while scrolled out of view", async () => {
+    const src = freshPath();
+    render(<LottiePlayer src={src} width={80} />);
+    await settle();
+    const [player] = players;
+    expect(player?.setSubframe).toHaveBeenCalledWith(false);
+    scrolled(false);
+    expect(player?.pause).toHaveBeenCalledTimes(1);
+    // Shown again while the page is hidden: still paused.
+    setHidden(true);
+    player?.play.mockClear();
+    scrolled(true);
+    expect(player?.play).not.toHaveBeenCalled();
+    setHidden(false);
+    expect(player?.play).toHaveBeenCalledTimes(1);
+  });
+
   it("stops listening once unmounted", async () => {
     const src = freshPath();
     const { unmount } = render(<LottiePlayer src={src} height={40} />);
@@ -199,6 +246,7 @@ describe("LottiePlayer", () => {
     setHidden(true);
     expect(player?.pause).not.toHaveBeenCalled();
     expect(reducedMotion.listeners.size).toBe(0);
+    expect(observers.every((observer) => !observer.live)).toBe(true);
   });
 
   it("holds the marked still frame when motion is reduced, and follows a change of mind", async () => {

@@ -68,8 +68,9 @@ export interface LottiePlayerProps {
 
 /**
  * Plays a Lottie file in an endless loop, sized by height or width with the
- * animation's own aspect ratio. Paused while the page is hidden; holds its
- * still frame when the user prefers reduced motion; destroyed on unmount.
+ * animation's own aspect ratio. Paused while the page is hidden or the player
+ * is scrolled out of view; holds its still frame when the user prefers
+ * reduced motion; destroyed on unmount.
  */
 export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
@@ -80,14 +81,27 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
     let animation: AnimationItem | null = null;
     let still = 0;
     let gone = false;
+    let inView = true;
     const reduced = reducedMotionQuery();
 
     const follow = (): void => {
       if (!animation) return;
       if (reduced?.matches) animation.goToAndStop(still, true);
-      else if (document.hidden) animation.pause();
+      else if (document.hidden || !inView) animation.pause();
       else animation.play();
     };
+
+    // A card scrolled out of the city list costs nothing while it is away.
+    const visibility =
+      typeof IntersectionObserver === "function"
+        ? new IntersectionObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (!last) return;
+            inView = last.isIntersecting;
+            follow();
+          })
+        : null;
+    if (container.current) visibility?.observe(container.current);
 
     documentText(src)
       .then((text) => {
@@ -106,6 +120,9 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
           animationData: data,
           rendererSettings: { preserveAspectRatio: "xMidYMid meet", progressiveLoad: false },
         });
+        // The files' own frames (30 a second) only, not one per display refresh:
+        // it halves the main-thread time for motion this gentle.
+        animation.setSubframe(false);
         follow();
       })
       .catch(() => {
@@ -118,6 +135,7 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
       gone = true;
       document.removeEventListener("visibilitychange", follow);
       reduced?.removeEventListener("change", follow);
+      visibility?.disconnect();
       animation?.destroy();
       animation = null;
     };

@@ -1,0 +1,228 @@
+/**
+ * Measures the Lottie players under consideration with the home screen's load
+ * (one animation 150 high, five 40 high) on a phone-sized page, 4× CPU
+ * throttling: share of late frames, main-thread busy time, start-up time and
+ * the JavaScript each player adds. `npm run bench:lottie`.
+ *
+ * dotLottie is measured when it is installed, or when DOTLOTTIE_DIR names a
+ * folder holding the package (kept outside the project while under trial).
+ */
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium } from "@playwright/test";
+import { type Alias, build, type Rollup } from "vite";
+import { findChromium } from "../e2e/support/chromium.ts";
+import { ROOT, startBenchServer } from "./bench/lottie_server.ts";
+import { findProcess, treeCpuSeconds } from "./bench/process_cpu.ts";
+
+const PORT = Number(process.env.BENCH_PORT ?? 4392);
+const RUNS = Number(process.env.RUNS ?? 3);
+const SECONDS = Number(process.env.SECONDS ?? 5);
+const THROTTLING = 4;
+
+function dotLottieDir(): string | null {
+  const candidates = [
+    process.env.DOTLOTTIE_DIR,
+    join(ROOT, "node_modules", "@lottiefiles", "dotlottie-web"),
+  ];
+  for (const candidate of candidates) {
+    if (candidate && existsSync(join(candidate, "dist", "index.js"))) return candidate;
+  }
+  return null;
+}
+
+function aliasesFor(dir: string | null): Alias[] {
+  if (!dir || dir.startsWith(join(ROOT, "node_modules"))) return [];
+  return [
+    { find: /^@lottiefiles\/dotlottie-web$/, replacement: join(dir, "dist", "index.js") },
+    { find: /^@lottiefiles\/dotlottie-web\//, replacement: `${dir}/` },
+  ];
+}
+
+interface Run {
+  readonly lateShare: number;
+  readonly busyShare: number;
+  readonly scriptShare: number;
+  /** CPU of every browser process and thread (workers, raster, GPU) over the window, in cores. */
+  readonly cpuCores: number;
+  readonly startMs: number;
+  readonly medianInterval: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+function metric(metrics: Array<{ name: string; value: number }>, name: string): number {
+  return metrics.find((entry) => entry.name === name)?.value ?? 0;
+}
+
+async function measure(
+  browser: Browser,
+  browserPid: number | null,
+  origin: string,
+  option: string,
+  refresh: number | null,
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 411, height: 890 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
+  const opened = Date.now();
+  const [player, rate] = option.split("@");
+  const frames = rate === undefined ? "" : "&frames=file";
+  await page.goto(`${origin}/scripts/bench/lottie_bench.html?player=${player}${frames}`);
+  await page.evaluate(() => window.benchReady);
+  const startMs = Date.now() - opened;
+  await page.waitForTimeout(1500);
+  const before = (await cdp.send("Performance.getMetrics")).metrics;
+  const cpuBefore = browserPid === null ? 0 : treeCpuSeconds(browserPid);
+  const wallBefore = performance.now();
+  const intervals = await page.evaluate((ms) => window.frameIntervals?.(ms) ?? [], SECONDS * 1000);
+  const cpuCores =
+    browserPid === null
+      ? Number.NaN
+      : (treeCpuSeconds(browserPid) - cpuBefore) / ((performance.now() - wallBefore) / 1000);
+  const after = (await cdp.send("Performance.getMetrics")).metrics;
+  await context.close();
+  const elapsed = metric(after, "Timestamp") - metric(before, "Timestamp");
+  const medianInterval = median(intervals);
+  const limit = 1.5 * (refresh ?? medianInterval);
+  return {
+    lateShare:
+      intervals.filter((interval) => interval > limit).length / Math.max(1, intervals.length),
+    busyShare: (metric(after, "TaskDuration") - metric(before, "TaskDuration")) / elapsed,
+    scriptShare: (metric(after, "ScriptDuration") - metric(before, "ScriptDuration")) / elapsed,
+    cpuCores,
+    startMs,
+    medianInterval,
+  };
+}
+
+interface Bytes {
+  readonly js: number;
+  readonly jsGzip: number;
+  readonly other: number;
+}
+
+/** The minified JavaScript (and other files, such as WASM) that an option's module brings. */
+async function bytesOf(option: string, aliases: Alias[]): Promise<Bytes> {
+  const output = (await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: "silent",
+    resolve: { alias: aliases },
+    build: {
+      write: false,
+      minify: true,
+      target: "es2022",
+      emptyOutDir: false,
+      rollupOptions: {
+        input: join(ROOT, "scripts", "bench", `lottie_option_${option}.ts`),
+        // Keep `mount`, or the whole player would be shaken out as unused.
+        preserveEntrySignatures: "exports-only",
+      },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const files = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
+  let js = 0;
+  let jsGzip = 0;
+  let other = 0;
+  for (const file of files) {
+    if (file.type === "chunk") {
+      js += Buffer.byteLength(file.code);
+      jsGzip += gzipSync(file.code).length;
+    } else {
+      other +=
+        typeof file.source === "string" ? Buffer.byteLength(file.source) : file.source.length;
+    }
+  }
+  return { js, jsGzip, other };
+}
+
+function percent(share: number): string {
+  return `${(share * 100).toFixed(1)} %`;
+}
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+async function main(): Promise<void> {
+  const dir = dotLottieDir();
+  const aliases = aliasesFor(dir);
+  // "@30": drawing only the files' own 30 frames a second, not one per refresh.
+  const players = ["svg", "canvas", ...(dir ? ["dotlottie"] : [])];
+  const options = ["none", ...players, ...players.map((player) => `${player}@30`)];
+  if (!dir)
+    console.log("dotLottie not installed (npm install it, or set DOTLOTTIE_DIR): not measured");
+  const { origin, server } = await startBenchServer(PORT, aliases, dir ? [dir] : []);
+  // A marker among the arguments finds this browser's processes for the CPU figure.
+  const marker = `--ceu-lottie-bench=${process.pid}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", marker],
+  });
+  const browserPid = findProcess(marker);
+  const results = new Map<string, Run[]>();
+  try {
+    // Runs take turns, so that a slow moment of the machine does not fall on one option only.
+    let refresh: number | null = null;
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const option of options) {
+        const figures = await measure(
+          browser,
+          browserPid,
+          origin,
+          option,
+          option === "none" ? null : refresh,
+        );
+        if (option === "none" && refresh === null) refresh = figures.medianInterval;
+        results.set(option, [...(results.get(option) ?? []), figures]);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(
+    `\n411 × 890 at 2.625, CPU ${THROTTLING}× slower, ${SECONDS} s per run, median of ${RUNS} runs; ` +
+      "late = frame interval over 1.5 × the page's refresh interval; main busy = main-thread task time " +
+      "per wall time; all CPU = CPU seconds of every browser process per second\n",
+  );
+  console.log(
+    "option       late frames  main busy  script   all CPU   start-up  added JS (min / gzip)  other files",
+  );
+  for (const option of options) {
+    const runs = results.get(option) ?? [];
+    const player = option.split("@")[0] ?? option;
+    const bytes =
+      player === "none" ? { js: 0, jsGzip: 0, other: 0 } : await bytesOf(player, aliases);
+    const row = [
+      option.padEnd(12),
+      percent(median(runs.map((r) => r.lateShare))).padStart(11),
+      percent(median(runs.map((r) => r.busyShare))).padStart(10),
+      percent(median(runs.map((r) => r.scriptShare))).padStart(8),
+      `${median(runs.map((r) => r.cpuCores)).toFixed(2)} cpu`.padStart(8),
+      `${median(runs.map((r) => r.startMs)).toFixed(0)} ms`.padStart(9),
+      `${kib(bytes.js)} / ${kib(bytes.jsGzip)}`.padStart(22),
+      kib(bytes.other).padStart(12),
+    ];
+    console.log(row.join("  "));
+  }
+  const refreshMs = median((results.get("none") ?? []).map((r) => r.medianInterval));
+  console.log(`\nrefresh interval (baseline median): ${refreshMs.toFixed(2)} ms`);
+}
+
+void main();
