@@ -65,6 +65,21 @@ test.describe("motion", () => {
       const [first, second] = await twoMoments(page);
       expect(first.equals(second)).toBe(true);
     });
+
+    test("the city screen's cards, loading or loaded, hold still", async ({ page, request }) => {
+      faults.push(await addFault(request, { endpoint: "geo", city: "Vitória", delayMs: 60_000 }));
+      await seedSavedList(page, ["Vitória", "Palmas"]);
+      await page.goto("/");
+      await page.getByRole("button", { name: "Adicionar cidade" }).click();
+      const cities = page.getByRole("main", { name: "Suas cidades" });
+      // One card shimmers while its lookup is held back, the other shows its condition animation.
+      await expect(cities.getByRole("button", { name: /^Palmas / })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(cities.getByRole("progressbar", { name: "Carregando" })).toHaveCount(1);
+      const [first, second] = await twoMoments(page);
+      expect(first.equals(second)).toBe(true);
+    });
   });
 });
 
