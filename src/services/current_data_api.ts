@@ -21,63 +21,43 @@ export class LookupFailure extends Error {
 /** The pause between geocoding and the current-weather request. */
 export const LOOKUP_PAUSE_MS = 2000;
 
-/** The fields of a current-weather record; "no value" is `undefined`. */
-export interface RequestsFields {
-  readonly name: JsonValue | undefined;
-  readonly country: JsonValue | undefined;
-  readonly state: JsonValue | undefined;
-  readonly temp: JsonValue | undefined;
-  readonly tempMin: JsonValue | undefined;
-  readonly tempMax: JsonValue | undefined;
-  readonly description: JsonValue | undefined;
-  readonly icon: string;
-  readonly humidity: JsonValue | undefined;
-  readonly windSpeed: JsonValue | undefined;
-  readonly feelsLike: JsonValue | undefined;
-  readonly pressure: JsonValue | undefined;
-  readonly sunrise: JsonValue | undefined;
-  readonly sunset: JsonValue | undefined;
-  /** The coordinates this record was looked up at, so a view can keep sky and forecast on the same place. */
-  readonly lat: JsonValue | undefined;
-  readonly lon: JsonValue | undefined;
-}
+/** The record's fields in declaration order; `lat`/`lon` are the coordinates it was looked up at. */
+const REQUESTS_FIELDS = [
+  "name",
+  "country",
+  "state",
+  "temp",
+  "tempMin",
+  "tempMax",
+  "description",
+  "icon",
+  "humidity",
+  "windSpeed",
+  "feelsLike",
+  "pressure",
+  "sunrise",
+  "sunset",
+  "lat",
+  "lon",
+] as const;
+
+type RequestsFieldName = (typeof REQUESTS_FIELDS)[number];
+
+/** Every field holds a JSON value as received ("no value" is `undefined`); only `icon` is always text. */
+export type RequestsFields = {
+  readonly [K in RequestsFieldName]: K extends "icon" ? string : JsonValue | undefined;
+};
+
+// The constructor assigns every field this interface declares.
+export interface Requests extends RequestsFields {}
 
 /** The immutable current-weather record that `fetch` completes with. */
-export class Requests implements RequestsFields {
-  readonly name: JsonValue | undefined;
-  readonly country: JsonValue | undefined;
-  readonly state: JsonValue | undefined;
-  readonly temp: JsonValue | undefined;
-  readonly tempMin: JsonValue | undefined;
-  readonly tempMax: JsonValue | undefined;
-  readonly description: JsonValue | undefined;
-  readonly icon: string;
-  readonly humidity: JsonValue | undefined;
-  readonly windSpeed: JsonValue | undefined;
-  readonly feelsLike: JsonValue | undefined;
-  readonly pressure: JsonValue | undefined;
-  readonly sunrise: JsonValue | undefined;
-  readonly sunset: JsonValue | undefined;
-  readonly lat: JsonValue | undefined;
-  readonly lon: JsonValue | undefined;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
+export class Requests {
   constructor(fields: RequestsFields) {
-    this.name = fields.name;
-    this.country = fields.country;
-    this.state = fields.state;
-    this.temp = fields.temp;
-    this.tempMin = fields.tempMin;
-    this.tempMax = fields.tempMax;
-    this.description = fields.description;
-    this.icon = fields.icon;
-    this.humidity = fields.humidity;
-    this.windSpeed = fields.windSpeed;
-    this.feelsLike = fields.feelsLike;
-    this.pressure = fields.pressure;
-    this.sunrise = fields.sunrise;
-    this.sunset = fields.sunset;
-    this.lat = fields.lat;
-    this.lon = fields.lon;
+    for (const key of REQUESTS_FIELDS) {
+      Object.defineProperty(this, key, { value: fields[key], enumerable: true });
+    }
     Object.freeze(this);
   }
 }
