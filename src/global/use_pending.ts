@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 
 /** The three states of a pending result, as views decide on them. */
 export type Pending<T> =
@@ -9,14 +9,16 @@ export type Pending<T> =
 const PENDING = { state: "pending" } as const;
 
 /**
- * Starts `start()` once per mount (after the first render, so a render stays
- * free of side effects) and follows its promise. The promise is never
- * cancelled; its result is only ignored once the component is gone.
+ * Starts `start()` once per mount and follows its promise. It starts in a
+ * layout effect: after the render (which stays free of side effects) but in
+ * the same task, so it sees the shared variables exactly as that render left
+ * them, before any other lookup's continuation can move them. The promise is
+ * never cancelled; its result is only ignored once the component is gone.
  */
 export function usePending<T>(start: () => Promise<T>): Pending<T> {
   const [snapshot, setSnapshot] = useState<Pending<T>>(PENDING);
   // biome-ignore lint/correctness/useExhaustiveDependencies: one start per mount, by design
-  useEffect(() => {
+  useLayoutEffect(() => {
     let mounted = true;
     let promise: Promise<T>;
     try {

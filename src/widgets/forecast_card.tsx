@@ -1,42 +1,17 @@
-import { type ReactNode, useLayoutEffect, useState } from "react";
-import type { Pending } from "../global/use_pending";
+import type { ReactNode } from "react";
+import { type Pending, usePending } from "../global/use_pending";
 import { type DaySummary, fetchForecast } from "../services/forecast_api";
 import "./forecast_card.css";
 import { ForecastInformations } from "./forecast_informations";
 import { Spinner } from "./spinner";
 
-const PENDING = { state: "pending" } as const;
-
 /**
- * `_ForecastCardState`: the one forecast lookup of this card. It starts in a
- * layout effect, i.e. in the same task as the render that created the card, so
- * it reads the `lat`/`lon` that the main view has just set for its own record
- * before any other lookup's continuation can move them.
+ * `_ForecastCardState`: the one forecast lookup of this card, started in the
+ * same task as the render that created the card, so it reads the `lat`/`lon`
+ * that the main view has just set for its own record.
  */
 function useForecastCardState(): Pending<DaySummary[]> {
-  const [future, setFuture] = useState<Pending<DaySummary[]>>(PENDING);
-  useLayoutEffect(() => {
-    let mounted = true;
-    let lookup: Promise<DaySummary[]>;
-    try {
-      lookup = fetchForecast();
-    } catch (error) {
-      setFuture({ state: "error", error });
-      return;
-    }
-    lookup.then(
-      (value) => {
-        if (mounted) setFuture({ state: "value", value });
-      },
-      (error: unknown) => {
-        if (mounted) setFuture({ state: "error", error });
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return future;
+  return usePending(fetchForecast);
 }
 
 /** The forecast row: one column per day summary, or a white spinner while pending and after a failure. */
