@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../test_support/deferred";
 import { usePending } from "./use_pending";
 
 function Show({ start }: { start: () => Promise<string> }): ReactNode {
@@ -14,19 +15,9 @@ function Show({ start }: { start: () => Promise<string> }): ReactNode {
   return <p>{text}</p>;
 }
 
-function deferred() {
-  let resolve!: (value: string) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe("usePending", () => {
   it("starts once per mount and follows the promise to its value", async () => {
-    const d = deferred();
+    const d = deferred<string>();
     const start = vi.fn(() => d.promise);
     const { rerender } = render(<Show start={start} />);
     rerender(<Show start={start} />);
@@ -37,7 +28,7 @@ describe("usePending", () => {
   });
 
   it("reports a failure, also one thrown before any promise exists", async () => {
-    const d = deferred();
+    const d = deferred<string>();
     render(<Show start={() => d.promise} />);
     await act(async () => d.reject("boom"));
     expect(screen.getByText("error boom")).toBeTruthy();
@@ -53,7 +44,7 @@ describe("usePending", () => {
   });
 
   it("ignores a result that arrives after unmount", async () => {
-    const d = deferred();
+    const d = deferred<string>();
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const { unmount } = render(<Show start={() => d.promise} />);
     unmount();

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SCREEN_MOVE_MS, ScreenHost } from "../global/navigation";
 import { variables } from "../global/variables";
+import { deferred } from "../test_support/deferred";
 import { HomePage } from "./home";
 
 const mocks = vi.hoisted(() => ({
@@ -26,16 +27,6 @@ vi.mock("../widgets/principal_informations", () => ({
 vi.mock("./locations", () => ({
   Locations: (): ReactNode => <main aria-label="Suas cidades" />,
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => act(async () => {});
 const systemBack = () =>

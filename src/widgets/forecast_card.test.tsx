@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DaySummary } from "../services/forecast_api";
+import { deferred } from "../test_support/deferred";
 import { ForecastCard } from "./forecast_card";
 import { diagonalGradientAngle, FrostedGlass } from "./frosted_glass";
 
@@ -12,16 +13,6 @@ vi.mock("./weather_animation", () => ({
     <div data-testid="animation" data-code={String(code)} data-height={height} />
   ),
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const days: DaySummary[] = [
   { weekDay: "Sex.", averageTemp: 21.5, icon: "10d" },

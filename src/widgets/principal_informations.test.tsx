@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { variables } from "../global/variables";
 import { Requests, type RequestsFields } from "../services/current_data_api";
 import { JsonNumber, type JsonValue } from "../services/json_value";
+import { deferred } from "../test_support/deferred";
 import { firstLetterToUpperCase, PrincipalInformations } from "./principal_informations";
 
 const lookup = vi.hoisted(() => ({
@@ -70,16 +71,6 @@ function record(overrides: Partial<RequestsFields> = {}): Requests {
     lon: n("-46.63"),
     ...overrides,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => act(async () => {});
