@@ -26,13 +26,17 @@ export async function startBenchServer(
     cacheDir: `${ROOT}node_modules/.vite-bench-lottie`,
     resolve: { alias: aliases },
     server: { host: "127.0.0.1", port, strictPort: true, fs: { allow: [ROOT, ...allow] } },
-    // Only lottie-web's UMD builds need converting; nothing else is crawled, so
-    // that a player that is not installed is only missed when it is chosen.
+    // Only the CommonJS packages (lottie-web's builds, React) need converting;
+    // nothing else is crawled, so that a player that is not installed is only
+    // missed when it is chosen.
     optimizeDeps: {
       noDiscovery: true,
       include: [
         "lottie-web/build/player/lottie_light",
         "lottie-web/build/player/lottie_light_canvas",
+        "react",
+        "react/jsx-dev-runtime",
+        "react-dom/client",
       ],
     },
   });
