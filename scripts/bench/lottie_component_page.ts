@@ -6,7 +6,14 @@
 import lottie from "lottie-web/build/player/lottie_light";
 import { createElement as h, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { WeatherAnimation } from "../../src/widgets/weather_animation.tsx";
+
+interface WidgetModule {
+  WeatherAnimation(props: { code: unknown; height?: number; width?: number }): ReactNode;
+}
+
+// Loaded by address: the scripts' type check has no JSX, the dev server does.
+const WIDGET = "/src/widgets/weather_animation.tsx";
+const { WeatherAnimation } = (await import(/* @vite-ignore */ WIDGET)) as WidgetModule;
 
 const CODES: unknown[] = [
   "01d",
@@ -53,7 +60,9 @@ declare global {
   }
 }
 
-window.livePlayers = () => lottie.getRegisteredAnimations().length;
+// Present in the light build, missing from its type declarations.
+const registry = lottie as unknown as { getRegisteredAnimations(): unknown[] };
+window.livePlayers = () => registry.getRegisteredAnimations().length;
 
 const root = document.getElementById("root");
 if (root) createRoot(root).render(h(Page));
