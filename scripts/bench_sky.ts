@@ -51,6 +51,7 @@ interface Figures {
   readonly drawMedian: number;
   readonly drawP95: number;
   readonly pixels: string;
+  readonly prepareMs: number;
 }
 
 async function measure(
@@ -90,6 +91,7 @@ async function measure(
     drawMedian: quantile(result.drawMs, 0.5),
     drawP95: quantile(result.drawMs, 0.95),
     pixels: `${result.canvas.width}×${result.canvas.height}`,
+    prepareMs: result.prepareMs,
   };
 }
 
@@ -133,7 +135,7 @@ async function main(): Promise<void> {
       for (const run of runs) {
         const f = await measure(browser, origin, scene, run, ms);
         row.push(
-          `${(100 * f.onTime).toFixed(1)} % on time (${f.frames} fr), draw ${f.drawMedian.toFixed(2)}/${f.drawP95.toFixed(2)} ms, ${f.pixels}`,
+          `${(100 * f.onTime).toFixed(1)} % on time (${f.frames} fr), draw ${f.drawMedian.toFixed(2)}/${f.drawP95.toFixed(2)} ms, ${f.pixels}, set-up ${f.prepareMs.toFixed(0)} ms`,
         );
         console.error(`${scene} · ${run.label}: ${row[row.length - 1]}`);
       }
@@ -143,7 +145,7 @@ async function main(): Promise<void> {
     console.log(`|${header.map(() => "---").join("|")}|`);
     for (const row of rows) console.log(`| ${row.join(" | ")} |`);
     console.log(
-      "\nCells: share of frames on time (frames counted), draw time median/95th percentile, canvas pixels.",
+      "\nCells: share of frames on time (frames counted), draw time median/95th percentile, canvas pixels, time to make the sprites and draw the first frame.",
     );
   } finally {
     await browser.close();

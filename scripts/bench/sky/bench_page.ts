@@ -31,7 +31,9 @@ const renderer =
     ? new NaiveRenderer(canvas, scene, random)
     : new SkyRenderer(canvas, scene, { random, pixelRatioCap: cap });
 if (variant !== "naive") box.style.background = gradientCss(scene, width, height);
+const prepareStarted = performance.now();
 renderer.resize(width, height, window.devicePixelRatio);
+const prepareMs = performance.now() - prepareStarted;
 
 // Time each draw: wrap the renderer's one entry point.
 const draw = renderer.renderAt.bind(renderer);
@@ -69,6 +71,7 @@ const observe = (now: number) => {
       intervals,
       drawMs,
       canvas: { width: canvas.width, height: canvas.height },
+      prepareMs,
     };
 };
 requestAnimationFrame(observe);

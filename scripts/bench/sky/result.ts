@@ -6,6 +6,8 @@ export interface BenchResult {
   readonly drawMs: number[];
   /** The layer canvas's backing size in pixels. */
   readonly canvas: { readonly width: number; readonly height: number };
+  /** How long the first layout took: sprites made and the first frame drawn. */
+  readonly prepareMs: number;
 }
 
 declare global {

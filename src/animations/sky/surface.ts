@@ -36,11 +36,17 @@ export interface SpriteFrame {
   readonly height: number;
 }
 
+/** A blur is worked out on a coarser copy with at least this many pixels per sigma, then scaled up. */
+const BLUR_PIXELS_PER_SIGMA = 4;
+
 /**
  * Composites a shape onto a sprite in the solid blur style: the shape itself solid,
  * with a Gaussian glow outside it (mask = shape + blur · (1 − shape)), then the
  * colour's alpha over the whole. `shape` adds the outline in canvas units to the
  * current path and says whether to fill or stroke it.
+ *
+ * The glow is smooth, so it is blurred on a copy coarse enough to be cheap (a few
+ * pixels per sigma) and scaled up; the solid shape is drawn at full resolution.
  */
 export function paintSolidBlur(
   target: Context2D,
@@ -51,42 +57,50 @@ export function paintSolidBlur(
 ): void {
   const alpha = ((colour >>> 24) & 0xff) / 255;
   if (alpha === 0) return;
-  const margin = Math.ceil(3 * sigma * frame.scale) + 2;
-  const scratch = createSurface(frame.width + 2 * margin, frame.height + 2 * margin);
-  const ctx = context(scratch);
-  const paint = (filter: string) => {
-    ctx.setTransform(
-      frame.scale,
-      0,
-      0,
-      frame.scale,
-      margin - frame.originX * frame.scale,
-      margin - frame.originY * frame.scale,
-    );
-    ctx.filter = filter;
-    ctx.fillStyle = opaqueCss(colour);
-    ctx.strokeStyle = opaqueCss(colour);
+  const fill = opaqueCss(colour);
+  const paint = (ctx: Context2D, scale: number, dx: number, dy: number) => {
+    ctx.setTransform(scale, 0, 0, scale, dx - frame.originX * scale, dy - frame.originY * scale);
+    ctx.fillStyle = fill;
+    ctx.strokeStyle = fill;
     ctx.beginPath();
-    const how = shape(ctx);
-    if (how === "fill") ctx.fill();
+    if (shape(ctx) === "fill") ctx.fill();
     else ctx.stroke();
   };
-  if (sigma > 0) paint(`blur(${sigma * frame.scale}px)`);
-  paint("none");
+  const mask = createSurface(frame.width, frame.height);
+  const maskCtx = context(mask);
+  if (sigma > 0) {
+    const coarse = Math.min(frame.scale, BLUR_PIXELS_PER_SIGMA / sigma);
+    const ratio = coarse / frame.scale;
+    // The glow reaches 3 sigma: shapes that far outside the sprite still light its edges.
+    const margin = Math.ceil(3 * sigma * coarse) + 2;
+    const width = Math.ceil(frame.width * ratio) + 2 * margin;
+    const height = Math.ceil(frame.height * ratio) + 2 * margin;
+    const shapeCopy = createSurface(width, height);
+    paint(context(shapeCopy), coarse, margin, margin);
+    const glow = createSurface(width, height);
+    const glowCtx = context(glow);
+    glowCtx.filter = `blur(${sigma * coarse}px)`;
+    glowCtx.drawImage(shapeCopy, 0, 0);
+    releaseSurface(shapeCopy);
+    maskCtx.imageSmoothingQuality = "high";
+    maskCtx.drawImage(
+      glow,
+      margin,
+      margin,
+      frame.width * ratio,
+      frame.height * ratio,
+      0,
+      0,
+      frame.width,
+      frame.height,
+    );
+    releaseSurface(glow);
+  }
+  paint(maskCtx, frame.scale, 0, 0);
   target.save();
   target.setTransform(1, 0, 0, 1, 0, 0);
   target.globalAlpha = alpha;
-  target.drawImage(
-    scratch,
-    margin,
-    margin,
-    frame.width,
-    frame.height,
-    0,
-    0,
-    frame.width,
-    frame.height,
-  );
+  target.drawImage(mask, 0, 0);
   target.restore();
-  releaseSurface(scratch);
+  releaseSurface(mask);
 }

@@ -1,12 +1,6 @@
 import { glowReach } from "../geometry";
-import {
-  type Context2D,
-  context,
-  createSurface,
-  paintSolidBlur,
-  releaseSurface,
-  type Surface,
-} from "../surface";
+import { blurredInterval, edgeCoverage, solidBlurMask } from "../glow";
+import { type Context2D, context, createSurface, releaseSurface, type Surface } from "../surface";
 
 /** Lengths are sampled this far apart; a streak is drawn from the nearest sample. */
 export const STREAK_LENGTH_STEP = 4;
@@ -41,20 +35,48 @@ export class StreakSprites {
       const length = Math.min(this.longest, this.shortest + i * STREAK_LENGTH_STEP);
       const width = Math.ceil((length + 2 * m) * scale);
       const height = Math.ceil((this.thickness + 2 * m) * scale);
-      const sprite = createSurface(width, height);
-      paintSolidBlur(
-        context(sprite),
-        { scale, originX: -m, originY: -m, width, height },
-        this.sigma,
-        this.colour,
-        (ctx) => {
-          ctx.rect(0, 0, length, this.thickness);
-          return "fill";
-        },
-      );
-      this.#sprites.push(sprite);
       this.#lengths.push(length);
+      const sprite = this.#paint(length, width, height, scale);
+      this.#sprites.push(sprite);
     }
+  }
+
+  /**
+   * One streak, pixel by pixel: a box's Gaussian blur is the product of two 1D
+   * blurs, so its glow is exact without a blur filter.
+   */
+  #paint(length: number, width: number, height: number, scale: number): Surface {
+    const m = this.#margin;
+    const sprite = createSurface(width, height);
+    const ctx = context(sprite);
+    const image = ctx.createImageData(width, height);
+    const packed = new Uint32Array(image.data.buffer);
+    const across = new Float64Array(width);
+    const along = new Float64Array(height);
+    const coverX = new Float64Array(width);
+    const coverY = new Float64Array(height);
+    for (let x = 0; x < width; x++) {
+      const u = (x + 0.5) / scale - m;
+      across[x] = blurredInterval(u, 0, length, this.sigma);
+      coverX[x] = edgeCoverage(Math.min(u, length - u) * scale);
+    }
+    for (let y = 0; y < height; y++) {
+      const v = (y + 0.5) / scale - m;
+      along[y] = blurredInterval(v, 0, this.thickness, this.sigma);
+      coverY[y] = edgeCoverage(Math.min(v, this.thickness - v) * scale);
+    }
+    const opacity = ((this.colour >>> 24) & 0xff) / 255;
+    const rgb =
+      (((this.colour & 0xff) << 16) | (this.colour & 0xff00) | ((this.colour >>> 16) & 0xff)) >>> 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const shape = (coverX[x] ?? 0) * (coverY[y] ?? 0);
+        const a = opacity * solidBlurMask(shape, (across[x] ?? 0) * (along[y] ?? 0));
+        packed[y * width + x] = ((Math.round(a * 255) << 24) | rgb) >>> 0;
+      }
+    }
+    ctx.putImageData(image, 0, 0);
+    return sprite;
   }
 
   /** Draws the streak from x0 to x1 centred on y. */

@@ -1,15 +1,9 @@
 import { pingPong, standardEase } from "../curves";
 import { glowReach, type Rect } from "../geometry";
+import { blurredDisc, edgeCoverage, solidBlurMask } from "../glow";
 import { SUN_PULSE_MS, type SunLayer } from "../scenes";
-import {
-  type Context2D,
-  context,
-  createSurface,
-  paintSolidBlur,
-  releaseSurface,
-  type SpriteFrame,
-  type Surface,
-} from "../surface";
+import type { Context2D } from "../surface";
+import { context, createSurface, releaseSurface, type Surface } from "../surface";
 import type { LayerPainter } from "./layer";
 
 /** How many pre-blurred ring states one pulse is sampled at; frames between two are cross-faded. */
@@ -30,6 +24,113 @@ export function sunRadii(size: number): { core: number; middle: number; outer: n
 /** The pulse value at a time: both rings swing together, 1500 ms each way, standard ease. */
 export function sunPulse(elapsed: number): number {
   return standardEase.transform(pingPong(elapsed, SUN_PULSE_MS));
+}
+
+/** One of the sun's three parts: a disc (inner 0) or a ring between two radii, in canvas units. */
+interface SunPart {
+  readonly colour: number;
+  readonly inner: number;
+  readonly outer: number;
+}
+
+/** Blurred-disc profiles by radius, sampled finely enough for a glow of this sigma and kept per disc radius. */
+class GlowTable {
+  readonly #step: number;
+  readonly #count: number;
+  readonly #tables = new Map<number, Float64Array>();
+
+  constructor(
+    extent: number,
+    readonly sigma: number,
+  ) {
+    this.#step = Math.max(0.05, Math.min(1, sigma / 8));
+    this.#count = Math.ceil(extent / this.#step) + 2;
+  }
+
+  /** The glow of a disc of this radius at distance r from its centre. */
+  at(radius: number, r: number): number {
+    if (radius <= 0) return 0;
+    let table = this.#tables.get(radius);
+    if (!table) {
+      table = new Float64Array(this.#count);
+      for (let i = 0; i < this.#count; i++)
+        table[i] = blurredDisc(i * this.#step, radius, this.sigma);
+      this.#tables.set(radius, table);
+    }
+    const position = r / this.#step;
+    const i = Math.min(this.#count - 2, Math.floor(position));
+    const f = position - i;
+    return (table[i] ?? 0) * (1 - f) + (table[i + 1] ?? 0) * f;
+  }
+}
+
+/** Radial profiles are sampled this many times per pixel of radius. */
+const PROFILE_SAMPLES_PER_PIXEL = 4;
+
+/**
+ * The sun's look along a radius, one packed RGBA pixel (little-endian, as image
+ * data is laid out) per sample: each part solid with its glow (solid blur style),
+ * composited back to front in its colour.
+ */
+function sunProfile(
+  parts: readonly SunPart[],
+  glows: GlowTable,
+  pixels: number,
+  scale: number,
+): Uint32Array {
+  const samples = Math.ceil(pixels * Math.SQRT2 * PROFILE_SAMPLES_PER_PIXEL) + 2;
+  const profile = new Uint32Array(samples);
+  for (let i = 0; i < samples; i++) {
+    const r = i / PROFILE_SAMPLES_PER_PIXEL / scale;
+    let red = 0;
+    let green = 0;
+    let blue = 0;
+    let alpha = 0;
+    for (const part of parts) {
+      const opacity = ((part.colour >>> 24) & 0xff) / 255;
+      if (opacity === 0) continue;
+      const inside = Math.min(part.outer - r, part.inner > 0 ? r - part.inner : Infinity);
+      const glow = Math.max(0, glows.at(part.outer, r) - glows.at(part.inner, r));
+      const a = opacity * solidBlurMask(edgeCoverage(inside * scale), glow);
+      red = ((part.colour >>> 16) & 0xff) * a + red * (1 - a);
+      green = ((part.colour >>> 8) & 0xff) * a + green * (1 - a);
+      blue = (part.colour & 0xff) * a + blue * (1 - a);
+      alpha = a + alpha * (1 - a);
+    }
+    if (alpha <= 0) continue;
+    const byte = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
+    profile[i] =
+      ((byte(alpha * 255) << 24) |
+        (byte(blue / alpha) << 16) |
+        (byte(green / alpha) << 8) |
+        byte(red / alpha)) >>>
+      0;
+  }
+  return profile;
+}
+
+/** Each pixel's distance from the corner as the nearest profile sample, shared by all steps of one size. */
+function sampleIndices(pixels: number): Uint32Array {
+  const indices = new Uint32Array(pixels * pixels);
+  for (let y = 0; y < pixels; y++) {
+    for (let x = 0; x < pixels; x++) {
+      indices[y * pixels + x] = Math.round(
+        Math.hypot(x + 0.5, y + 0.5) * PROFILE_SAMPLES_PER_PIXEL,
+      );
+    }
+  }
+  return indices;
+}
+
+/** The sun's lower-right quarter as a sprite, painted from its radial profile. */
+function paintSun(profile: Uint32Array, indices: Uint32Array, pixels: number): Surface {
+  const sprite = createSurface(pixels, pixels);
+  const ctx = context(sprite);
+  const image = ctx.createImageData(pixels, pixels);
+  const packed = new Uint32Array(image.data.buffer);
+  for (let p = 0; p < indices.length; p++) packed[p] = profile[indices[p] ?? 0] ?? 0;
+  ctx.putImageData(image, 0, 0);
+  return sprite;
 }
 
 /** The sun in the canvas's top-left corner: a core disc and two pulsing rings, all glowing. */
@@ -54,50 +155,31 @@ export class SunPainter implements LayerPainter {
 
   prepare(scale: number): void {
     this.release();
-    const pixels = Math.ceil(this.#extent * scale);
-    const frame: SpriteFrame = { scale, originX: 0, originY: 0, width: pixels, height: pixels };
     const { layer } = this;
-    const radii = sunRadii(layer.size);
+    const pixels = Math.ceil(this.#extent * scale);
     this.#spritePixels = pixels;
     this.#spriteUnits = pixels / scale;
-    const paintCore = (ctx: Context2D) =>
-      paintSolidBlur(ctx, frame, layer.blurSigma, layer.coreColour, (c) => {
-        c.arc(0, 0, radii.core, 0, 2 * Math.PI);
-        return "fill";
-      });
+    const radii = sunRadii(layer.size);
     const ringsShow = (layer.middleRingColour >>> 24) + (layer.outerRingColour >>> 24) > 0;
-    if (!ringsShow) {
-      const still = createSurface(pixels, pixels);
-      paintCore(context(still));
-      this.#steps.push(still);
-      return;
-    }
-    const ring = (radius: number, width: number) => (c: Context2D) => {
-      c.lineWidth = width;
-      c.arc(0, 0, radius, 0, 2 * Math.PI);
-      return "stroke" as const;
-    };
-    // Each step holds the whole sun (core under both rings), so a frame draws one or two sprites.
-    for (let step = 0; step < SUN_STEPS; step++) {
-      const widths = sunRingWidths(layer.size, step / (SUN_STEPS - 1));
-      const sprite = createSurface(pixels, pixels);
-      const ctx = context(sprite);
-      paintCore(ctx);
-      paintSolidBlur(
-        ctx,
-        frame,
-        layer.blurSigma,
-        layer.middleRingColour,
-        ring(radii.middle, widths.middle),
-      );
-      paintSolidBlur(
-        ctx,
-        frame,
-        layer.blurSigma,
-        layer.outerRingColour,
-        ring(radii.outer, widths.outer),
-      );
-      this.#steps.push(sprite);
+    const steps = ringsShow ? SUN_STEPS : 1;
+    const glows = new GlowTable(this.#extent, layer.blurSigma);
+    const pixelIndices = sampleIndices(pixels);
+    for (let step = 0; step < steps; step++) {
+      const widths = sunRingWidths(layer.size, steps === 1 ? 0 : step / (steps - 1));
+      const parts: SunPart[] = [
+        { colour: layer.coreColour, inner: 0, outer: radii.core },
+        {
+          colour: layer.middleRingColour,
+          inner: radii.middle - widths.middle / 2,
+          outer: radii.middle + widths.middle / 2,
+        },
+        {
+          colour: layer.outerRingColour,
+          inner: radii.outer - widths.outer / 2,
+          outer: radii.outer + widths.outer / 2,
+        },
+      ];
+      this.#steps.push(paintSun(sunProfile(parts, glows, pixels, scale), pixelIndices, pixels));
     }
   }
 
