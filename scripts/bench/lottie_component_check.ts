@@ -116,6 +116,11 @@ async function main(): Promise<void> {
       "reduced motion: the storm holds still",
     );
     await page.screenshot({ path: join(outDir, "reduced_motion.png"), fullPage: true });
+    const violations = await page.evaluate(() => window.policyViolations ?? []);
+    check(
+      violations.length === 0,
+      `no Content Security Policy violation (${violations.join(", ")})`,
+    );
     await context.close();
   } finally {
     await browser.close();

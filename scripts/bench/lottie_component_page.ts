@@ -57,8 +57,14 @@ function Page(): ReactNode {
 declare global {
   interface Window {
     livePlayers?: () => number;
+    policyViolations?: string[];
   }
 }
+
+window.policyViolations = [];
+document.addEventListener("securitypolicyviolation", (event) => {
+  window.policyViolations?.push(`${event.violatedDirective} ${event.blockedURI}`);
+});
 
 // Present in the light build, missing from its type declarations.
 const registry = lottie as unknown as { getRegisteredAnimations(): unknown[] };
