@@ -157,12 +157,12 @@ function windy(): LottieDocument {
           },
           11,
           90,
-          timing(0.12),
+          timing(1 / 3),
         ),
-        streak({ start: [34, 140], segments: [[112, 140]] }, 11, 75, timing(0.24)),
+        streak({ start: [34, 140], segments: [[112, 140]] }, 11, 75, timing(2 / 3)),
       ]),
     ],
-    50,
+    40,
   );
 }
 

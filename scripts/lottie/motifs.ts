@@ -331,7 +331,7 @@ export function streak(
         cycle(
           [
             { u: 0, v: 0, motion: "hold" },
-            { u: 0.6, v: 0, motion: "smooth" },
+            { u: 0.7, v: 0, motion: "smooth" },
             { u: 0.9, v: 100, motion: "hold" },
           ],
           timing,
@@ -339,7 +339,7 @@ export function streak(
         cycle(
           [
             { u: 0, v: 0, motion: "smooth" },
-            { u: 0.3, v: 100, motion: "hold" },
+            { u: 0.2, v: 100, motion: "hold" },
           ],
           timing,
         ),
@@ -350,16 +350,16 @@ export function streak(
       position: cycle(
         [
           { u: 0, v: [-8, 0], motion: "linear" },
-          { u: 0.92, v: [8, 0], motion: "hold" },
+          { u: 0.9, v: [8, 0], motion: "hold" },
         ],
         timing,
       ),
       opacity: cycle(
         [
           { u: 0, v: 0, motion: "linear" },
-          { u: 0.06, v: 100, motion: "linear" },
-          { u: 0.84, v: 100, motion: "linear" },
-          { u: 0.92, v: 0, motion: "hold" },
+          { u: 0.05, v: 100, motion: "linear" },
+          { u: 0.86, v: 100, motion: "linear" },
+          { u: 0.9, v: 0, motion: "hold" },
         ],
         timing,
       ),
