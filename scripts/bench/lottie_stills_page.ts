@@ -18,12 +18,19 @@ interface LottieJson {
   readonly op: number;
   readonly w: number;
   readonly h: number;
+  readonly markers?: ReadonlyArray<{ readonly cm: string; readonly tm: number }>;
+}
+
+/** A share of the loop, or "still" for the frame shown under reduced motion. */
+function frameOf(token: string, data: LottieJson): number {
+  if (token === "still") return data.markers?.find((marker) => marker.cm === "still")?.tm ?? 0;
+  return Math.floor(Number(token) * data.op);
 }
 
 async function show(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const size = Number(params.get("size") ?? 150);
-  const shares = (params.get("frames") ?? "0,0.25,0.5,0.75").split(",").map(Number);
+  const shares = (params.get("frames") ?? "0,0.25,0.5,0.75").split(",");
   const backgrounds = (params.get("bg") ?? "dark,blue,grey").split(",");
   const only = params.get("only")?.split(",");
   const host = document.getElementById("stills");
@@ -52,7 +59,7 @@ async function show(): Promise<void> {
         autoplay: false,
         animationData: structuredClone(data),
       });
-      animation.goToAndStop(Math.floor(share * data.op), true);
+      animation.goToAndStop(frameOf(share, data), true);
     });
     host.append(row);
   }
