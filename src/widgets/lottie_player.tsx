@@ -1,5 +1,6 @@
 import lottie, { type AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { animationDocumentText } from "../services/animation_assets";
 import "./lottie_player.css";
 
 /** What the player reads from a Lottie document before handing it over. */
@@ -9,24 +10,8 @@ interface LottieHeader {
   readonly markers?: ReadonlyArray<{ readonly cm?: unknown; readonly tm?: unknown }>;
 }
 
-/** Each file's text, fetched once per run; every player parses its own copy. */
-const documentTexts = new Map<string, Promise<string>>();
 /** Own sizes of the files already read, so that a later player has its box at once. */
 const knownSizes = new Map<string, { readonly w: number; readonly h: number }>();
-
-function documentText(src: string): Promise<string> {
-  let text = documentTexts.get(src);
-  if (!text) {
-    text = fetch(src).then((response) => {
-      if (!response.ok) throw new Error(`${src}: HTTP ${response.status}`);
-      return response.text();
-    });
-    // A failed read is forgotten so that a later player may try again.
-    text.catch(() => documentTexts.delete(src));
-    documentTexts.set(src, text);
-  }
-  return text;
-}
 
 function sizeOf(header: LottieHeader): { readonly w: number; readonly h: number } {
   return header.w > 0 && header.h > 0 ? { w: header.w, h: header.h } : { w: 1, h: 1 };
@@ -103,7 +88,7 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
         : null;
     if (container.current) visibility?.observe(container.current);
 
-    documentText(src)
+    animationDocumentText(src)
       .then((text) => {
         const host = container.current;
         if (gone || !host) return;
