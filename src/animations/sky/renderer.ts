@@ -128,7 +128,10 @@ export class SkyRenderer {
       -this.#left * this.#ratioX,
       -this.#top * this.#ratioY,
     );
-    for (const painter of this.#painters) {
+    const painters = this.#painters;
+    for (let i = 0; i < painters.length; i++) {
+      const painter = painters[i];
+      if (!painter) continue;
       painter.advance(t);
       painter.draw(ctx);
     }

@@ -7,14 +7,16 @@ export const STREAK_LENGTH_STEP = 4;
 
 /**
  * Pre-blurred horizontal streaks (solid blur style, butt ends) for lengths in a
- * range. A streak of any length is drawn from the nearest sample in two halves,
- * each stretched to its exact end, so the ends and the glow stay true.
+ * range. A streak long enough to be flat in the middle is drawn from one sprite,
+ * its ends as they are and the middle stretched; a shorter one from the nearest
+ * sample, in two halves stretched to its exact ends.
  */
 export class StreakSprites {
   readonly #margin: number;
   #sprites: Surface[] = [];
   #lengths: number[] = [];
   #scale = 1;
+  #flatFrom = 0;
 
   constructor(
     readonly thickness: number,
@@ -30,14 +32,19 @@ export class StreakSprites {
     this.release();
     this.#scale = scale;
     const m = this.#margin;
-    const count = Math.max(1, Math.ceil((this.longest - this.shortest) / STREAK_LENGTH_STEP) + 1);
-    for (let i = 0; i < count; i++) {
-      const length = Math.min(this.longest, this.shortest + i * STREAK_LENGTH_STEP);
+    // From this length on the middle of a streak is flat, so one sprite serves every longer one.
+    const flatFrom = Math.max(this.shortest, Math.min(this.longest, Math.ceil(6 * this.sigma) + 4));
+    const lengths: number[] = [];
+    for (let length = this.shortest; length < flatFrom; length += STREAK_LENGTH_STEP) {
+      lengths.push(length);
+    }
+    lengths.push(flatFrom);
+    this.#flatFrom = flatFrom;
+    for (const length of lengths) {
       const width = Math.ceil((length + 2 * m) * scale);
       const height = Math.ceil((this.thickness + 2 * m) * scale);
       this.#lengths.push(length);
-      const sprite = this.#paint(length, width, height, scale);
-      this.#sprites.push(sprite);
+      this.#sprites.push(this.#paint(length, width, height, scale));
     }
   }
 
@@ -82,17 +89,51 @@ export class StreakSprites {
   /** Draws the streak from x0 to x1 centred on y. */
   draw(ctx: Context2D, x0: number, x1: number, y: number): void {
     const length = x1 - x0;
-    const index = Math.round((length - this.shortest) / STREAK_LENGTH_STEP);
-    const clamped = Math.max(0, Math.min(this.#sprites.length - 1, index));
-    const sprite = this.#sprites[clamped];
-    const sampled = this.#lengths[clamped];
-    if (!sprite || sampled === undefined) return;
     const m = this.#margin;
     const s = this.#scale;
-    const halfSource = (m + sampled / 2) * s;
     const sourceHeight = (this.thickness + 2 * m) * s;
     const top = y - this.thickness / 2 - m;
     const height = this.thickness + 2 * m;
+    const last = this.#sprites.length - 1;
+    if (length >= this.#flatFrom) {
+      // Both ends as they are, the flat middle stretched: exact for any longer streak.
+      const sprite = this.#sprites[last];
+      if (!sprite) return;
+      const half = this.#flatFrom / 2;
+      const endSource = (m + half) * s;
+      const middleSource = sprite.width / 2;
+      ctx.drawImage(sprite, 0, 0, endSource, sourceHeight, x0 - m, top, m + half, height);
+      ctx.drawImage(
+        sprite,
+        middleSource - 0.5,
+        0,
+        1,
+        sourceHeight,
+        x0 + half,
+        top,
+        length - 2 * half,
+        height,
+      );
+      ctx.drawImage(
+        sprite,
+        endSource,
+        0,
+        endSource,
+        sourceHeight,
+        x1 - half,
+        top,
+        m + half,
+        height,
+      );
+      return;
+    }
+    // Shorter ones from the nearest sample, each half stretched to its exact end.
+    const index = Math.round((length - this.shortest) / STREAK_LENGTH_STEP);
+    const clamped = Math.max(0, Math.min(last, index));
+    const sprite = this.#sprites[clamped];
+    const sampled = this.#lengths[clamped];
+    if (!sprite || sampled === undefined) return;
+    const halfSource = (m + sampled / 2) * s;
     const middle = (x0 + x1) / 2;
     ctx.drawImage(sprite, 0, 0, halfSource, sourceHeight, x0 - m, top, middle - x0 + m, height);
     ctx.drawImage(
