@@ -3,17 +3,23 @@
  * per scene, the share of frames delivered on time and the draw time per frame,
  * for the engine (pre-blurred sprites) and for a naive live-blur baseline.
  *
- *   npm run bench:sky [-- --ms 3000 --scenes 01d,storm]
+ *   npm run bench:sky [-- --ms 3000 --scenes 01d,storm --runs 1,3]
  *
  * Runs: (1) 4× CPU throttle, at the pixel ratio the app ships; (2) no throttle,
  * at the full device scale 2.625.
+ *
+ *   npm run bench:sky -- --setup [--mounts 6 --scenes all-weather,01d]
+ *
+ * Set-up mode: the same scene mounted several times in a row at the shipped
+ * pixel ratio, with 4× throttle and without; the first mount's set-up time
+ * (renderer, sprites, first frame) against the later mounts'.
  */
 import { type Browser, chromium } from "playwright-core";
 import { createServer } from "vite";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { SHIPPED_PIXEL_RATIO_CAP } from "../src/animations/sky/pixel_ratio.ts";
 import { SCENE_NAMES } from "../src/animations/sky/scenes.ts";
-import "./bench/sky/result.ts";
+import type { SetupResult } from "./bench/sky/result.ts";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const VIEWPORT = { width: 411, height: 890 };
@@ -95,7 +101,84 @@ async function measure(
   };
 }
 
+const SETUP_THROTTLES = [4, 1] as const;
+
+async function measureSetup(
+  browser: Browser,
+  origin: string,
+  scene: string,
+  throttle: number,
+  mounts: number,
+): Promise<SetupResult> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  const query = new URLSearchParams({
+    scene,
+    cap: String(SHIPPED_PIXEL_RATIO_CAP),
+    mounts: String(mounts),
+  });
+  await page.goto(`${origin}/scripts/bench/sky/setup.html?${query}`);
+  await page.waitForFunction(() => window.setupResult !== undefined, undefined, {
+    timeout: 120_000,
+    polling: 200,
+  });
+  const result = await page.evaluate(() => window.setupResult);
+  await context.close();
+  if (!result) throw new Error("No result");
+  return result;
+}
+
+async function runSetup(browser: Browser, origin: string, scenes: readonly string[]) {
+  const mounts = Number(option("mounts") ?? 6);
+  console.log(
+    `Sky set-up at ${VIEWPORT.width} × ${VIEWPORT.height}, device scale ${DEVICE_SCALE}, pixel ratio cap ${SHIPPED_PIXEL_RATIO_CAP};`,
+  );
+  console.log(`${mounts} mounts of the same scene in one page, each disposed before the next.\n`);
+  const header = [
+    "scene",
+    ...SETUP_THROTTLES.flatMap((t) => [`${t}× first mount`, `${t}× later mounts`]),
+  ];
+  const rows: string[][] = [];
+  for (const scene of scenes) {
+    const row = [scene];
+    for (const throttle of SETUP_THROTTLES) {
+      const { setupMs } = await measureSetup(browser, origin, scene, throttle, mounts);
+      const later = setupMs.slice(1);
+      row.push(
+        `${(setupMs[0] ?? Number.NaN).toFixed(1)} ms`,
+        `${quantile(later, 0.5).toFixed(1)} ms (${Math.min(...later).toFixed(1)}–${Math.max(...later).toFixed(1)})`,
+      );
+      console.error(`${scene} · ${throttle}×: ${setupMs.map((v) => v.toFixed(1)).join(", ")} ms`);
+    }
+    rows.push(row);
+  }
+  console.log(`| ${header.join(" | ")} |`);
+  console.log(`|${header.map(() => "---").join("|")}|`);
+  for (const row of rows) console.log(`| ${row.join(" | ")} |`);
+  console.log("\nLater mounts: median (min–max) of mounts 2 onwards.");
+}
+
+const HELP = `Usage: npm run bench:sky -- [options]
+  --scenes a,b     scenes to measure (default: all)
+  --ms N           frame-rate mode: ms measured per scene after 1 s warm-up (default 3000)
+  --runs 1,3       frame-rate mode: which runs (1 throttled shipped, 2 throttled naive,
+                   3 unthrottled 2.625, 4 unthrottled naive)
+  --setup          set-up mode: time repeated mounts of one scene, 4× throttle and none
+  --mounts N       set-up mode: mounts per scene (default 6)
+  --port N         port of the page server (default 4186)`;
+
 async function main(): Promise<void> {
+  if (process.argv.includes("--help")) {
+    console.log(HELP);
+    return;
+  }
   const ms = Number(option("ms") ?? 3000);
   const scenes = option("scenes")?.split(",") ?? SCENE_NAMES;
   const runs = option("runs")
@@ -110,7 +193,7 @@ async function main(): Promise<void> {
     root: ROOT,
     logLevel: "error",
     server: { host: "127.0.0.1", port: Number(option("port") ?? 4186), strictPort: false },
-    optimizeDeps: { entries: ["scripts/bench/sky/index.html"] },
+    optimizeDeps: { entries: ["scripts/bench/sky/index.html", "scripts/bench/sky/setup.html"] },
   });
   await server.listen();
   const address = server.httpServer?.address();
@@ -121,6 +204,10 @@ async function main(): Promise<void> {
     args: ["--disable-gpu", "--no-first-run"],
   });
   try {
+    if (process.argv.includes("--setup")) {
+      await runSetup(browser, origin, scenes);
+      return;
+    }
     console.log(
       `Sky scenes at ${VIEWPORT.width} × ${VIEWPORT.height}, device scale ${DEVICE_SCALE},`,
     );

@@ -10,8 +10,15 @@ export interface BenchResult {
   readonly prepareMs: number;
 }
 
+/** What the set-up page hands back: the set-up time of each mount in turn, in ms. */
+export interface SetupResult {
+  readonly setupMs: number[];
+  readonly canvas: { readonly width: number; readonly height: number };
+}
+
 declare global {
   interface Window {
     benchResult?: BenchResult;
+    setupResult?: SetupResult;
   }
 }
