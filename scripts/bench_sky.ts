@@ -144,25 +144,31 @@ async function runSetup(browser: Browser, origin: string, scenes: readonly strin
   const header = [
     "scene",
     ...SETUP_THROTTLES.flatMap((t) => [`${t}× first mount`, `${t}× later mounts`]),
+    "sprites",
   ];
   const rows: string[][] = [];
   for (const scene of scenes) {
     const row = [scene];
+    let bytes = 0;
     for (const throttle of SETUP_THROTTLES) {
-      const { setupMs } = await measureSetup(browser, origin, scene, throttle, mounts);
+      const { setupMs, spriteBytes } = await measureSetup(browser, origin, scene, throttle, mounts);
       const later = setupMs.slice(1);
       row.push(
         `${(setupMs[0] ?? Number.NaN).toFixed(1)} ms`,
         `${quantile(later, 0.5).toFixed(1)} ms (${Math.min(...later).toFixed(1)}–${Math.max(...later).toFixed(1)})`,
       );
       console.error(`${scene} · ${throttle}×: ${setupMs.map((v) => v.toFixed(1)).join(", ")} ms`);
+      bytes = spriteBytes;
     }
+    row.push(`${(bytes / 1024 / 1024).toFixed(2)} MiB`);
     rows.push(row);
   }
   console.log(`| ${header.join(" | ")} |`);
   console.log(`|${header.map(() => "---").join("|")}|`);
   for (const row of rows) console.log(`| ${row.join(" | ")} |`);
-  console.log("\nLater mounts: median (min–max) of mounts 2 onwards.");
+  console.log(
+    "\nLater mounts: median (min–max) of mounts 2 onwards. Sprites: what the shared cache holds for the scene.",
+  );
 }
 
 const HELP = `Usage: npm run bench:sky -- [options]

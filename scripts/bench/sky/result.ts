@@ -14,6 +14,8 @@ export interface BenchResult {
 export interface SetupResult {
   readonly setupMs: number[];
   readonly canvas: { readonly width: number; readonly height: number };
+  /** The bytes the shared sprite cache holds after the mounts: the scene's sprites. */
+  readonly spriteBytes: number;
 }
 
 declare global {

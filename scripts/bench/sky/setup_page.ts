@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../src/animations/sky/random";
 import { SkyRenderer } from "../../../src/animations/sky/renderer";
 import { SCENES, type SceneName } from "../../../src/animations/sky/scenes";
+import { sharedSprites } from "../../../src/animations/sky/shared_sprites";
 import "./result";
 
 /**
@@ -38,4 +39,4 @@ for (let i = 0; i < mounts; i++) {
   canvas.remove();
   await nextFrame();
 }
-window.setupResult = { setupMs, canvas: pixels };
+window.setupResult = { setupMs, canvas: pixels, spriteBytes: sharedSprites.bytes };

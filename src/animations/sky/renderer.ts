@@ -3,6 +3,8 @@ import { type LayerPainter, painterFor } from "./layers";
 import { SHIPPED_PIXEL_RATIO_CAP } from "./pixel_ratio";
 import type { RandomSource } from "./random";
 import type { Scene } from "./scenes";
+import { sharedSprites } from "./shared_sprites";
+import type { SpriteCache } from "./sprite_cache";
 
 /** The moment shown when motion is reduced: the sun mid-swing, drops and flakes spread out. */
 export const STILL_FRAME_MS = 1200;
@@ -15,6 +17,8 @@ export interface SkyOptions {
   readonly pixelRatioCap?: number;
   /** When set, shows only the frame at this elapsed time and never animates. */
   readonly stillAt?: number;
+  /** Where sprites are made and kept; by default the cache all renderers share. */
+  readonly sprites?: SpriteCache;
 }
 
 /**
@@ -53,7 +57,8 @@ export class SkyRenderer {
     this.#cap = options.pixelRatioCap ?? SHIPPED_PIXEL_RATIO_CAP;
     this.#stillAt = options.stillAt;
     const random = options.random ?? Math.random;
-    this.#painters = scene.layers.map((layer) => painterFor(layer, random));
+    const sprites = options.sprites ?? sharedSprites;
+    this.#painters = scene.layers.map((layer) => painterFor(layer, random, sprites));
     this.#bounds =
       this.#painters.length === 0
         ? null
@@ -137,7 +142,7 @@ export class SkyRenderer {
     }
   }
 
-  /** Stops for good and frees the sprites; safe to call more than once. */
+  /** Stops for good and lets go of the sprites (they stay cached); safe to call more than once. */
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;

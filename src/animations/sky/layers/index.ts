@@ -1,5 +1,7 @@
 import type { RandomSource } from "../random";
 import type { Layer } from "../scenes";
+import { sharedSprites } from "../shared_sprites";
+import type { SpriteCache } from "../sprite_cache";
 import { CloudPainter } from "./cloud";
 import type { LayerPainter } from "./layer";
 import { RainPainter } from "./rain";
@@ -10,20 +12,27 @@ import { WindPainter } from "./wind";
 
 export type { LayerPainter } from "./layer";
 
-/** The painter for one layer of a scene; random layers take their own streams from `random`. */
-export function painterFor(layer: Layer, random: RandomSource): LayerPainter {
+/**
+ * The painter for one layer of a scene; random layers take their own streams from
+ * `random`, sprites come from `sprites`.
+ */
+export function painterFor(
+  layer: Layer,
+  random: RandomSource,
+  sprites: SpriteCache = sharedSprites,
+): LayerPainter {
   switch (layer.kind) {
     case "sun":
-      return new SunPainter(layer);
+      return new SunPainter(layer, sprites);
     case "cloud":
       return new CloudPainter(layer);
     case "rain":
       return new RainPainter(layer, random);
     case "snow":
-      return new SnowPainter(layer, random);
+      return new SnowPainter(layer, random, sprites);
     case "wind":
-      return new WindPainter(layer, random);
+      return new WindPainter(layer, random, sprites);
     case "thunder":
-      return new ThunderPainter(layer, random);
+      return new ThunderPainter(layer, random, sprites);
   }
 }

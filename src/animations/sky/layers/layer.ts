@@ -9,12 +9,12 @@ import type { Context2D } from "../surface";
 export interface LayerPainter {
   /** Everything the layer can ever touch, in canvas units (before clipping to the box). */
   readonly bounds: Rect;
-  /** Makes the layer's sprites for `scale` device pixels per canvas unit. */
+  /** Gets the layer's sprites for `scale` device pixels per canvas unit, made or from the cache. */
   prepare(scale: number): void;
   /** Brings the layer's state to `elapsed` ms after the scene was first shown (never backwards). */
   advance(elapsed: number): void;
   /** Paints the current state; the context is already scaled to canvas units. */
   draw(ctx: Context2D): void;
-  /** Frees the sprites. */
+  /** Lets go of the sprites (the cache they came from frees them when it needs the room). */
   release(): void;
 }

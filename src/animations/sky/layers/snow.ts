@@ -11,8 +11,25 @@ import {
   SNOW_TOP_Y,
   type SnowLayer,
 } from "../scenes";
-import { type Context2D, context, createSurface, releaseSurface, type Surface } from "../surface";
+import { sharedSprites } from "../shared_sprites";
+import { type SpriteCache, type SpriteLease, type SpriteSet, spriteKey } from "../sprite_cache";
+import { type Context2D, context, createSurface, type Surface } from "../surface";
 import type { LayerPainter } from "./layer";
+
+/** The one flake sprite every flake of a layer is drawn from. */
+interface FlakeSprite extends SpriteSet {
+  readonly pixels: number;
+}
+
+function makeFlakeSprite(glyph: GlyphName, size: number, scale: number): FlakeSprite {
+  const pixels = Math.ceil(size * scale);
+  const sprite = createSurface(pixels, pixels);
+  const ctx = context(sprite);
+  ctx.setTransform(pixels / GLYPH_BOX, 0, 0, pixels / GLYPH_BOX, 0, 0);
+  ctx.fillStyle = cssColour(SNOW_COLOUR);
+  ctx.fill(glyphPath(glyph));
+  return { surfaces: [sprite], pixels };
+}
 
 /** Flakes falling at constant speed from y 200 while they swing sideways and fade out. */
 export class SnowPainter implements LayerPainter {
@@ -26,13 +43,13 @@ export class SnowPainter implements LayerPainter {
   readonly swingMs: Float64Array;
   readonly #streams: RandomSource[] = [];
   readonly #glyph: GlyphName;
-  #sprite: Surface | null = null;
-  #spritePixels = 0;
+  #lease: SpriteLease<FlakeSprite> | null = null;
   #elapsed = 0;
 
   constructor(
     readonly layer: SnowLayer,
     random: RandomSource,
+    readonly cache: SpriteCache = sharedSprites,
   ) {
     this.bounds = {
       left: layer.xStart,
@@ -71,16 +88,12 @@ export class SnowPainter implements LayerPainter {
   }
 
   prepare(scale: number): void {
-    this.release();
+    const glyph = this.#glyph;
     const { size } = this.layer;
-    const pixels = Math.ceil(size * scale);
-    const sprite = createSurface(pixels, pixels);
-    const ctx = context(sprite);
-    ctx.setTransform(pixels / GLYPH_BOX, 0, 0, pixels / GLYPH_BOX, 0, 0);
-    ctx.fillStyle = cssColour(SNOW_COLOUR);
-    ctx.fill(glyphPath(this.#glyph));
-    this.#sprite = sprite;
-    this.#spritePixels = pixels;
+    const key = spriteKey("snow", [glyph, size], scale);
+    const previous = this.#lease;
+    this.#lease = this.cache.obtain(key, () => makeFlakeSprite(glyph, size, scale));
+    previous?.release();
   }
 
   advance(elapsed: number): void {
@@ -108,10 +121,11 @@ export class SnowPainter implements LayerPainter {
   }
 
   draw(ctx: Context2D): void {
-    const sprite = this.#sprite;
-    if (!sprite) return;
+    const flake = this.#lease?.sprites;
+    const sprite: Surface | undefined = flake?.surfaces[0];
+    if (!flake || !sprite) return;
     const { layer } = this;
-    const pixels = this.#spritePixels;
+    const { pixels } = flake;
     for (let i = 0; i < layer.flakes; i++) {
       const p = this.progressOf(i);
       const opacity = 1 - layer.fadeCurve.transform(p);
@@ -124,7 +138,7 @@ export class SnowPainter implements LayerPainter {
   }
 
   release(): void {
-    if (this.#sprite) releaseSurface(this.#sprite);
-    this.#sprite = null;
+    this.#lease?.release();
+    this.#lease = null;
   }
 }

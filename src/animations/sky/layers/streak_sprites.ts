@@ -1,9 +1,17 @@
 import { glowReach } from "../geometry";
 import { blurredInterval, edgeCoverage, solidBlurMask } from "../glow";
-import { type Context2D, context, createSurface, releaseSurface, type Surface } from "../surface";
+import { sharedSprites } from "../shared_sprites";
+import { type SpriteCache, type SpriteLease, type SpriteSet, spriteKey } from "../sprite_cache";
+import { type Context2D, context, createSurface, type Surface } from "../surface";
 
 /** Lengths are sampled this far apart; a streak is drawn from the nearest sample. */
 export const STREAK_LENGTH_STEP = 4;
+
+/** The sampled streaks, shortest first, and the length from which the last one serves. */
+interface Streaks extends SpriteSet {
+  readonly lengths: readonly number[];
+  readonly flatFrom: number;
+}
 
 /**
  * Pre-blurred horizontal streaks (solid blur style, butt ends) for lengths in a
@@ -13,10 +21,8 @@ export const STREAK_LENGTH_STEP = 4;
  */
 export class StreakSprites {
   readonly #margin: number;
-  #sprites: Surface[] = [];
-  #lengths: number[] = [];
+  #lease: SpriteLease<Streaks> | null = null;
   #scale = 1;
-  #flatFrom = 0;
 
   constructor(
     readonly thickness: number,
@@ -24,13 +30,24 @@ export class StreakSprites {
     readonly colour: number,
     readonly shortest: number,
     readonly longest: number,
+    readonly cache: SpriteCache = sharedSprites,
   ) {
     this.#margin = glowReach(sigma);
   }
 
   prepare(scale: number): void {
-    this.release();
     this.#scale = scale;
+    const key = spriteKey(
+      "streak",
+      [this.thickness, this.sigma, this.colour, this.shortest, this.longest],
+      scale,
+    );
+    const previous = this.#lease;
+    this.#lease = this.cache.obtain(key, () => this.#make(scale));
+    previous?.release();
+  }
+
+  #make(scale: number): Streaks {
     const m = this.#margin;
     // From this length on the middle of a streak is flat, so one sprite serves every longer one.
     const flatFrom = Math.max(this.shortest, Math.min(this.longest, Math.ceil(6 * this.sigma) + 4));
@@ -39,13 +56,12 @@ export class StreakSprites {
       lengths.push(length);
     }
     lengths.push(flatFrom);
-    this.#flatFrom = flatFrom;
-    for (const length of lengths) {
+    const surfaces = lengths.map((length) => {
       const width = Math.ceil((length + 2 * m) * scale);
       const height = Math.ceil((this.thickness + 2 * m) * scale);
-      this.#lengths.push(length);
-      this.#sprites.push(this.#paint(length, width, height, scale));
-    }
+      return this.#paint(length, width, height, scale);
+    });
+    return { surfaces, lengths, flatFrom };
   }
 
   /**
@@ -88,18 +104,21 @@ export class StreakSprites {
 
   /** Draws the streak from x0 to x1 centred on y. */
   draw(ctx: Context2D, x0: number, x1: number, y: number): void {
+    const streaks = this.#lease?.sprites;
+    if (!streaks) return;
+    const { surfaces, lengths, flatFrom } = streaks;
     const length = x1 - x0;
     const m = this.#margin;
     const s = this.#scale;
     const sourceHeight = (this.thickness + 2 * m) * s;
     const top = y - this.thickness / 2 - m;
     const height = this.thickness + 2 * m;
-    const last = this.#sprites.length - 1;
-    if (length >= this.#flatFrom) {
+    const last = surfaces.length - 1;
+    if (length >= flatFrom) {
       // Both ends as they are, the flat middle stretched: exact for any longer streak.
-      const sprite = this.#sprites[last];
+      const sprite = surfaces[last];
       if (!sprite) return;
-      const half = this.#flatFrom / 2;
+      const half = flatFrom / 2;
       const endSource = (m + half) * s;
       const middleSource = sprite.width / 2;
       ctx.drawImage(sprite, 0, 0, endSource, sourceHeight, x0 - m, top, m + half, height);
@@ -130,8 +149,8 @@ export class StreakSprites {
     // Shorter ones from the nearest sample, each half stretched to its exact end.
     const index = Math.round((length - this.shortest) / STREAK_LENGTH_STEP);
     const clamped = Math.max(0, Math.min(last, index));
-    const sprite = this.#sprites[clamped];
-    const sampled = this.#lengths[clamped];
+    const sprite = surfaces[clamped];
+    const sampled = lengths[clamped];
     if (!sprite || sampled === undefined) return;
     const halfSource = (m + sampled / 2) * s;
     const middle = (x0 + x1) / 2;
@@ -150,8 +169,7 @@ export class StreakSprites {
   }
 
   release(): void {
-    for (const sprite of this.#sprites) releaseSurface(sprite);
-    this.#sprites = [];
-    this.#lengths = [];
+    this.#lease?.release();
+    this.#lease = null;
   }
 }

@@ -2,8 +2,10 @@ import { pingPong, standardEase } from "../curves";
 import { glowReach, type Rect } from "../geometry";
 import { blurredDisc, edgeCoverage, solidBlurMask } from "../glow";
 import { SUN_PULSE_MS, type SunLayer } from "../scenes";
+import { sharedSprites } from "../shared_sprites";
+import { type SpriteCache, type SpriteLease, type SpriteSet, spriteKey } from "../sprite_cache";
 import type { Context2D } from "../surface";
-import { context, createSurface, releaseSurface, type Surface } from "../surface";
+import { context, createSurface, type Surface } from "../surface";
 import type { LayerPainter } from "./layer";
 
 /** How many pre-blurred ring states one pulse is sampled at; frames between two are cross-faded. */
@@ -133,18 +135,54 @@ function paintSun(profile: Uint32Array, indices: Uint32Array, pixels: number): S
   return sprite;
 }
 
+/** The sun's sprites: its look at evenly spaced pulse values (one when its rings do not show). */
+interface SunSprites extends SpriteSet {
+  readonly surfaces: readonly Surface[];
+  readonly pixels: number;
+  readonly units: number;
+}
+
+/** Paints the sun's sprites for `scale` device pixels per canvas unit. */
+function makeSunSprites(layer: SunLayer, extent: number, scale: number): SunSprites {
+  const pixels = Math.ceil(extent * scale);
+  const radii = sunRadii(layer.size);
+  const ringsShow = (layer.middleRingColour >>> 24) + (layer.outerRingColour >>> 24) > 0;
+  const steps = ringsShow ? SUN_STEPS : 1;
+  const glows = new GlowTable(extent, layer.blurSigma);
+  const pixelIndices = sampleIndices(pixels);
+  const surfaces: Surface[] = [];
+  for (let step = 0; step < steps; step++) {
+    const widths = sunRingWidths(layer.size, steps === 1 ? 0 : step / (steps - 1));
+    const parts: SunPart[] = [
+      { colour: layer.coreColour, inner: 0, outer: radii.core },
+      {
+        colour: layer.middleRingColour,
+        inner: radii.middle - widths.middle / 2,
+        outer: radii.middle + widths.middle / 2,
+      },
+      {
+        colour: layer.outerRingColour,
+        inner: radii.outer - widths.outer / 2,
+        outer: radii.outer + widths.outer / 2,
+      },
+    ];
+    surfaces.push(paintSun(sunProfile(parts, glows, pixels, scale), pixelIndices, pixels));
+  }
+  return { surfaces, pixels, units: pixels / scale };
+}
+
 /** The sun in the canvas's top-left corner: a core disc and two pulsing rings, all glowing. */
 export class SunPainter implements LayerPainter {
   readonly bounds: Rect;
   /** The current pulse value, 0 to 1. */
   pulse = 0;
   readonly #extent: number;
-  /** The sun at evenly spaced pulse values (one sprite when its rings do not show). */
-  #steps: Surface[] = [];
-  #spritePixels = 0;
-  #spriteUnits = 0;
+  #lease: SpriteLease<SunSprites> | null = null;
 
-  constructor(readonly layer: SunLayer) {
+  constructor(
+    readonly layer: SunLayer,
+    readonly cache: SpriteCache = sharedSprites,
+  ) {
     const widest = sunRingWidths(layer.size, 1);
     const radii = sunRadii(layer.size);
     this.#extent =
@@ -154,33 +192,21 @@ export class SunPainter implements LayerPainter {
   }
 
   prepare(scale: number): void {
-    this.release();
     const { layer } = this;
-    const pixels = Math.ceil(this.#extent * scale);
-    this.#spritePixels = pixels;
-    this.#spriteUnits = pixels / scale;
-    const radii = sunRadii(layer.size);
-    const ringsShow = (layer.middleRingColour >>> 24) + (layer.outerRingColour >>> 24) > 0;
-    const steps = ringsShow ? SUN_STEPS : 1;
-    const glows = new GlowTable(this.#extent, layer.blurSigma);
-    const pixelIndices = sampleIndices(pixels);
-    for (let step = 0; step < steps; step++) {
-      const widths = sunRingWidths(layer.size, steps === 1 ? 0 : step / (steps - 1));
-      const parts: SunPart[] = [
-        { colour: layer.coreColour, inner: 0, outer: radii.core },
-        {
-          colour: layer.middleRingColour,
-          inner: radii.middle - widths.middle / 2,
-          outer: radii.middle + widths.middle / 2,
-        },
-        {
-          colour: layer.outerRingColour,
-          inner: radii.outer - widths.outer / 2,
-          outer: radii.outer + widths.outer / 2,
-        },
-      ];
-      this.#steps.push(paintSun(sunProfile(parts, glows, pixels, scale), pixelIndices, pixels));
-    }
+    const key = spriteKey(
+      "sun",
+      [
+        layer.size,
+        layer.blurSigma,
+        layer.coreColour,
+        layer.middleRingColour,
+        layer.outerRingColour,
+      ],
+      scale,
+    );
+    const previous = this.#lease;
+    this.#lease = this.cache.obtain(key, () => makeSunSprites(layer, this.#extent, scale));
+    previous?.release();
   }
 
   advance(elapsed: number): void {
@@ -188,9 +214,11 @@ export class SunPainter implements LayerPainter {
   }
 
   draw(ctx: Context2D): void {
-    const steps = this.#steps;
-    const size = this.#spriteUnits;
-    const pixels = this.#spritePixels;
+    const sprites = this.#lease?.sprites;
+    if (!sprites) return;
+    const steps = sprites.surfaces;
+    const size = sprites.units;
+    const pixels = sprites.pixels;
     const only = steps.length === 1 ? steps[0] : undefined;
     ctx.globalAlpha = 1;
     if (only) {
@@ -212,7 +240,7 @@ export class SunPainter implements LayerPainter {
   }
 
   release(): void {
-    for (const step of this.#steps) releaseSurface(step);
-    this.#steps = [];
+    this.#lease?.release();
+    this.#lease = null;
   }
 }

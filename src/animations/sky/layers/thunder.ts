@@ -7,20 +7,40 @@ import {
   THUNDER_PAUSE_MS,
   type ThunderLayer,
 } from "../scenes";
-import {
-  type Context2D,
-  context,
-  createSurface,
-  paintSolidBlur,
-  releaseSurface,
-  type Surface,
-} from "../surface";
+import { sharedSprites } from "../shared_sprites";
+import { type SpriteCache, type SpriteLease, type SpriteSet, spriteKey } from "../sprite_cache";
+import { type Context2D, context, createSurface, paintSolidBlur, type Surface } from "../surface";
 import type { LayerPainter } from "./layer";
 
 /** A bolt's opacity `e` ms into a flash whose rise (and fall) takes `flashMs`. */
 export function flashOpacity(e: number, flashMs: number): number {
   if (e <= 0 || e >= 2 * flashMs) return 0;
   return e < flashMs ? e / flashMs : 2 - e / flashMs;
+}
+
+/** One glowing sprite per bolt, each covering that bolt's box. */
+function makeBoltSprites(layer: ThunderLayer, boxes: readonly Rect[], scale: number): SpriteSet {
+  const { thickness, blurSigma } = layer;
+  const surfaces = THUNDER_BOLTS.map((strokes, i) => {
+    const box = boxes[i] ?? { left: 0, top: 0, right: 0, bottom: 0 };
+    const width = Math.ceil((box.right - box.left) * scale);
+    const height = Math.ceil((box.bottom - box.top) * scale);
+    const sprite = createSurface(width, height);
+    const ctx = context(sprite);
+    const frame = { scale, originX: box.left, originY: box.top, width, height };
+    // Each stroke glows on its own, as separate strokes do.
+    for (const [x1, y1, x2, y2] of strokes) {
+      paintSolidBlur(ctx, frame, blurSigma, THUNDER_COLOUR, (c) => {
+        c.lineWidth = thickness;
+        c.lineCap = "round";
+        c.moveTo(x1, y1);
+        c.lineTo(x2, y2);
+        return "stroke";
+      });
+    }
+    return sprite;
+  });
+  return { surfaces };
 }
 
 /** Two fixed glowing bolts, each flashing on its own clock. */
@@ -33,12 +53,13 @@ export class ThunderPainter implements LayerPainter {
   readonly opacity: Float64Array;
   readonly boltBounds: readonly Rect[];
   readonly #streams: RandomSource[] = [];
-  #sprites: Surface[] = [];
+  #lease: SpriteLease<SpriteSet> | null = null;
   #scale = 1;
 
   constructor(
     readonly layer: ThunderLayer,
     random: RandomSource,
+    readonly cache: SpriteCache = sharedSprites,
   ) {
     const n = THUNDER_BOLTS.length;
     this.flashStart = new Float64Array(n);
@@ -75,29 +96,13 @@ export class ThunderPainter implements LayerPainter {
   }
 
   prepare(scale: number): void {
-    this.release();
+    const { layer } = this;
     this.#scale = scale;
-    const { thickness, blurSigma } = this.layer;
-    THUNDER_BOLTS.forEach((strokes, i) => {
-      const box = this.boltBounds[i];
-      if (!box) return;
-      const width = Math.ceil((box.right - box.left) * scale);
-      const height = Math.ceil((box.bottom - box.top) * scale);
-      const sprite = createSurface(width, height);
-      const ctx = context(sprite);
-      const frame = { scale, originX: box.left, originY: box.top, width, height };
-      // Each stroke glows on its own, as separate strokes do.
-      for (const [x1, y1, x2, y2] of strokes) {
-        paintSolidBlur(ctx, frame, blurSigma, THUNDER_COLOUR, (c) => {
-          c.lineWidth = thickness;
-          c.lineCap = "round";
-          c.moveTo(x1, y1);
-          c.lineTo(x2, y2);
-          return "stroke";
-        });
-      }
-      this.#sprites.push(sprite);
-    });
+    // The bolts and their colour are fixed: only thickness and blur shape the sprites.
+    const key = spriteKey("thunder", [layer.thickness, layer.blurSigma], scale);
+    const previous = this.#lease;
+    this.#lease = this.cache.obtain(key, () => makeBoltSprites(layer, this.boltBounds, scale));
+    previous?.release();
   }
 
   advance(elapsed: number): void {
@@ -115,9 +120,10 @@ export class ThunderPainter implements LayerPainter {
   }
 
   draw(ctx: Context2D): void {
-    for (let i = 0; i < this.#sprites.length; i++) {
+    const sprites = this.#lease?.sprites.surfaces ?? [];
+    for (let i = 0; i < sprites.length; i++) {
       const opacity = this.opacity[i] ?? 0;
-      const sprite = this.#sprites[i];
+      const sprite: Surface | undefined = sprites[i];
       const box = this.boltBounds[i];
       if (opacity <= 0 || !sprite || !box) continue;
       ctx.globalAlpha = opacity;
@@ -133,7 +139,7 @@ export class ThunderPainter implements LayerPainter {
   }
 
   release(): void {
-    for (const sprite of this.#sprites) releaseSurface(sprite);
-    this.#sprites = [];
+    this.#lease?.release();
+    this.#lease = null;
   }
 }

@@ -1,6 +1,8 @@
 import { glowReach, type Rect } from "../geometry";
 import { type RandomSource, streamFrom, wholeBelow } from "../random";
 import { WIND_COLOUR, WIND_PAUSE_MS, WIND_TRAVEL_MS, type WindLayer } from "../scenes";
+import { sharedSprites } from "../shared_sprites";
+import type { SpriteCache } from "../sprite_cache";
 import type { Context2D } from "../surface";
 import type { LayerPainter } from "./layer";
 import { StreakSprites } from "./streak_sprites";
@@ -33,6 +35,7 @@ export class WindPainter implements LayerPainter {
   constructor(
     readonly layer: WindLayer,
     random: RandomSource,
+    cache: SpriteCache = sharedSprites,
   ) {
     this.#stream = streamFrom(random);
     this.pauseMs = this.#drawPause();
@@ -46,7 +49,7 @@ export class WindPainter implements LayerPainter {
     };
     const { thickness, blurSigma, travelEndX } = layer;
     const make = (a: number, b: number) =>
-      new StreakSprites(thickness, blurSigma, WIND_COLOUR, Math.min(a, b), Math.max(a, b));
+      new StreakSprites(thickness, blurSigma, WIND_COLOUR, Math.min(a, b), Math.max(a, b), cache);
     const lengths = (t: number) => {
       const s = windStreaks(t);
       return [s[1] - s[0], s[3] - s[2], s[5] - s[4]] as const;
