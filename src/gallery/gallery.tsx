@@ -2,12 +2,18 @@ import type { ReactNode } from "react";
 import { seededRandom } from "../animations/sky/random";
 import { SCENE_NAMES, SCENES } from "../animations/sky/scenes";
 import { SkyView } from "../animations/sky_view";
-import { WeatherAnimation } from "../widgets/weather_animation";
+import { getWeatherAnimation, WeatherAnimation } from "../widgets/weather_animation";
 import { frozenSceneRequest } from "./frozen_scene";
 import "./gallery.css";
 
 /** One code per condition animation file. */
 const ANIMATION_CODES = ["01d", "01n", "02d", "02n", "03d", "09d", "09n", "11d", "13d", "50d"];
+
+/** The animation file a code is shown with, by its name alone: "Sunny" for 01d. */
+function animationFileName(code: string): string {
+  const path = getWeatherAnimation(code);
+  return path.slice(path.lastIndexOf("/") + 1).replace(/\.json$/, "");
+}
 
 /** Every scene and condition animation side by side, named; or one frozen scene when asked. */
 export function Gallery({ search }: { readonly search: string }): ReactNode {
@@ -44,7 +50,10 @@ export function Gallery({ search }: { readonly search: string }): ReactNode {
             <div className="gallery__animation">
               <WeatherAnimation code={code} height={100} />
             </div>
-            <figcaption>{code}</figcaption>
+            <figcaption className="gallery__caption">
+              <span>{code}</span>
+              <span className="gallery__file">{animationFileName(code)}</span>
+            </figcaption>
           </figure>
         ))}
       </div>
