@@ -1,9 +1,11 @@
 import { SpriteCache } from "./sprite_cache";
 
 /**
- * Room for the sprites of about four scenes at the shipped pixel ratio on a
- * phone-sized screen (a sunny scene's sun alone is about 11 MB there), so the
- * scenes a user meets in one session come back without being made again.
+ * Room for the sprites of any four scenes at the shipped pixel ratio on a
+ * phone-sized screen (411 × 890): the four largest that share nothing take
+ * 43 MiB there (all-weather 13.2, 02d 10.4, 01d 10.4, 10d 9.4), nearly all of it
+ * the sun's pulse steps. So the scenes a user meets in one session come back
+ * without being made again.
  */
 export const SHARED_SPRITE_BYTES = 48 * 1024 * 1024;
 
