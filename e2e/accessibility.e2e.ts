@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { addFault, removeFault } from "./support/sim.ts";
+import { faultsPerTest, seedStoredCities } from "./support/app.ts";
 
 /**
  * What users of assistive settings expect: motion held still when they ask
@@ -7,21 +7,11 @@ import { addFault, removeFault } from "./support/sim.ts";
  * when the system text size is larger.
  */
 
-const faults: string[] = [];
-
-test.afterEach(async ({ request }) => {
-  for (const id of faults.splice(0)) await removeFault(request, id);
-});
-
-async function seedSavedList(page: Page, cities: readonly string[]): Promise<void> {
-  await page.addInitScript((stored) => {
-    localStorage.setItem("CapacitorStorage.cities", stored);
-  }, JSON.stringify(cities));
-}
+const fault = faultsPerTest();
 
 /** The full weather screen of a saved city, once its forecast is on show. */
 async function openWeatherOf(page: Page, city: string): Promise<void> {
-  await seedSavedList(page, [city]);
+  await seedStoredCities(page, [city]);
   await page.goto("/");
   await expect(page.getByText(city, { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("region", { name: "Previsão" })).toBeVisible({ timeout: 20_000 });
@@ -58,8 +48,8 @@ test.describe("motion", () => {
 
     test("the loading skeleton and its shimmer hold still", async ({ page, request }) => {
       // The geocoding answer is held back, so the skeleton stays on show.
-      faults.push(await addFault(request, { endpoint: "geo", city: "Boa Vista", delayMs: 60_000 }));
-      await seedSavedList(page, ["Boa Vista"]);
+      await fault(request, { endpoint: "geo", city: "Boa Vista", delayMs: 60_000 });
+      await seedStoredCities(page, ["Boa Vista"]);
       await page.goto("/");
       await expect(page.locator(".skeleton-center .skeleton-box")).toHaveCount(5);
       const [first, second] = await twoMoments(page);
@@ -67,8 +57,8 @@ test.describe("motion", () => {
     });
 
     test("the city screen's cards, loading or loaded, hold still", async ({ page, request }) => {
-      faults.push(await addFault(request, { endpoint: "geo", city: "Vitória", delayMs: 60_000 }));
-      await seedSavedList(page, ["Vitória", "Palmas"]);
+      await fault(request, { endpoint: "geo", city: "Vitória", delayMs: 60_000 });
+      await seedStoredCities(page, ["Vitória", "Palmas"]);
       await page.goto("/");
       await page.getByRole("button", { name: "Adicionar cidade" }).click();
       const cities = page.getByRole("main", { name: "Suas cidades" });
@@ -90,7 +80,7 @@ async function unnamedButtons(scope: Locator): Promise<string[]> {
 }
 
 test("icon-only controls and the text field have Portuguese names", async ({ page }) => {
-  await seedSavedList(page, ["Macapá"]);
+  await seedStoredCities(page, ["Macapá"]);
   await page.goto("/");
   const home = page.getByRole("main", { name: "Início" });
   await expect(home.getByRole("button", { name: "Adicionar cidade", exact: true })).toBeVisible();
@@ -183,7 +173,7 @@ test.describe("with the system text size at 130 %", () => {
   }
 
   test("the city screen grows its texts and keeps every one whole and apart", async ({ page }) => {
-    await seedSavedList(page, ["Aracaju"]);
+    await seedStoredCities(page, ["Aracaju"]);
     await page.goto("/");
     await page.getByRole("button", { name: "Adicionar cidade" }).click();
     const cities = page.getByRole("main", { name: "Suas cidades" });

@@ -1,8 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { addFault, type FaultRule, removeFault } from "./support/sim.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { faultsPerTest, seedStoredCities } from "./support/app.ts";
 
 /*
  * The home screen and its main weather view in the app as a whole, against the
@@ -13,24 +13,7 @@ import { addFault, type FaultRule, removeFault } from "./support/sim.ts";
 const NO_CITY_TEXT = "Nenhuma cidade encontrada. Adicione uma agora! 🌍🗺️";
 const SCREEN = { width: 411, height: 890 };
 
-const faultIds: string[] = [];
-
-async function fault(request: APIRequestContext, rule: FaultRule): Promise<void> {
-  faultIds.push(await addFault(request, rule));
-}
-
-test.afterEach(async ({ request }) => {
-  for (const id of faultIds.splice(0)) await removeFault(request, id);
-});
-
-/** Seeds the stored city list once per test, as the app's store keeps it. */
-async function seedStoredCities(page: Page, cities: readonly string[]): Promise<void> {
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem("ceu-home-seeded")) return;
-    sessionStorage.setItem("ceu-home-seeded", "1");
-    localStorage.setItem("CapacitorStorage.cities", text);
-  }, JSON.stringify(cities));
-}
+const fault = faultsPerTest();
 
 /** Every service request the page sends, as endpoint and query, from now on. */
 function recordServiceRequests(page: Page): Array<{ endpoint: string; query: URLSearchParams }> {

@@ -1,15 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { seedStoredCities, storedCities } from "./support/app.ts";
 
 const FAILURE_TEXT = "Não foi possível encontrar esta localização";
-
-/** Seeds the stored city list once per test (not again on reloads), as the app itself stores it. */
-async function seedStoredCities(page: Page, cities: readonly string[]) {
-  await page.addInitScript((text) => {
-    if (sessionStorage.getItem("ceu-e2e-seeded")) return;
-    sessionStorage.setItem("ceu-e2e-seeded", "1");
-    localStorage.setItem("CapacitorStorage.cities", text);
-  }, JSON.stringify(cities));
-}
 
 async function openCityScreen(page: Page) {
   await page.goto("/");
@@ -26,10 +18,6 @@ function recordGeocodingQueries(page: Page): string[] {
     if (url.pathname.endsWith("/geo/1.0/direct")) queries.push(url.searchParams.get("q") ?? "");
   });
   return queries;
-}
-
-async function storedCities(page: Page): Promise<unknown> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage.cities") ?? "null"));
 }
 
 async function submitCity(page: Page, name: string) {

@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { addFault, removeFault } from "./support/sim.ts";
+import { faultsPerTest, seedStoredCities } from "./support/app.ts";
 
 /**
  * The loading placeholders as the app shows them: at start-up the home screen
@@ -8,17 +8,7 @@ import { addFault, removeFault } from "./support/sim.ts";
  * answer for longer than a test lasts, so the placeholder stays.
  */
 
-const faults: string[] = [];
-
-test.afterEach(async ({ request }) => {
-  for (const id of faults.splice(0)) await removeFault(request, id);
-});
-
-async function seedSavedList(page: Page, cities: readonly string[]): Promise<void> {
-  await page.addInitScript((stored) => {
-    localStorage.setItem("CapacitorStorage.cities", stored);
-  }, JSON.stringify(cities));
-}
+const fault = faultsPerTest();
 
 /** `city` must be one no other test uses: the simulator's rules are shared by all of them. */
 async function openHomeWithSavedCity(
@@ -26,8 +16,8 @@ async function openHomeWithSavedCity(
   request: APIRequestContext,
   city: string,
 ): Promise<void> {
-  faults.push(await addFault(request, { endpoint: "geo", city, delayMs: 60_000 }));
-  await seedSavedList(page, [city]);
+  await fault(request, { endpoint: "geo", city, delayMs: 60_000 });
+  await seedStoredCities(page, [city]);
   await page.goto("/");
   await expect(page.locator(".skeleton-center .skeleton-box")).toHaveCount(5);
 }
@@ -207,7 +197,7 @@ test("holds the shimmer still when reduced motion is asked for", async ({ page, 
 });
 
 test("shows only the no-city text over the sky when the saved list is empty", async ({ page }) => {
-  await seedSavedList(page, []);
+  await seedStoredCities(page, []);
   // The home screen then looks up "Default City", which other tests share: the
   // request is held in this page only, not by a simulator rule.
   await page.route("**/geo/1.0/direct?**", () => {});
