@@ -1,5 +1,5 @@
-import addIcon from "@material-design-icons/svg/filled/add.svg?url";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import addIcon from "@material-design-icons/svg/filled/add.svg?raw";
+import { type ReactNode, useEffect, useState } from "react";
 import { exitApp } from "../global/back_gesture";
 import { useScreenMove } from "../global/navigation";
 import { ScreenShell } from "../global/screen_shell";
@@ -7,6 +7,7 @@ import type { Pending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { readSavedCities } from "../services/saved_cities";
 import { ExitQuestion } from "../widgets/exit_question";
+import { MaterialIcon } from "../widgets/material_icon";
 import { PrincipalInformations } from "../widgets/principal_informations";
 import { Spinner } from "../widgets/spinner";
 import "./home.css";
@@ -71,8 +72,6 @@ function _buildBody(build: number, cityList: Pending<string[]>): ReactNode {
   return <PrincipalInformations key={build} city={chooseCity(cityList.value)} />;
 }
 
-const addIconStyle = { "--home-add-icon": `url("${addIcon}")` } as CSSProperties;
-
 /** The home screen: the weather of the chosen city over the whole screen, a plus button, the exit question. */
 export function HomePage(): ReactNode {
   const moveTo = useScreenMove();
@@ -102,7 +101,7 @@ export function HomePage(): ReactNode {
           aria-label="Adicionar cidade"
           onClick={leaveForCityScreen}
         >
-          <span className="home__add-icon" style={addIconStyle} aria-hidden="true" />
+          <MaterialIcon svg={addIcon} className="home__add-icon" size={32} />
         </button>
       </header>
       <ExitQuestion onLeave={exitApp} />

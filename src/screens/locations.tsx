@@ -1,3 +1,6 @@
+import deleteIcon from "@material-design-icons/svg/filled/delete.svg?raw";
+import arrowBackRounded from "@material-design-icons/svg/round/arrow_back.svg?raw";
+import searchRounded from "@material-design-icons/svg/round/search.svg?raw";
 import "./locations.css";
 import {
   type FormEvent,
@@ -12,6 +15,7 @@ import {
 import { useBackGesture, useScreenMove } from "../global/navigation";
 import { ScreenShell } from "../global/screen_shell";
 import { variables } from "../global/variables";
+import { MaterialIcon } from "../widgets/material_icon";
 import { HomePage } from "./home";
 import {
   _loadCitiesFromSharedPreferences,
@@ -19,21 +23,6 @@ import {
   _submitCity,
   type LocationsState,
 } from "./locations_store";
-
-// Path data of the Material round/filled icons (24 × 24).
-const ARROW_BACK_ROUNDED =
-  "M19 11H7.83l4.88-4.88c.39-.39.39-1.03 0-1.42a.996.996 0 0 0-1.41 0l-6.59 6.59a.996.996 0 0 0 0 1.41l6.59 6.59a.996.996 0 1 0 1.41-1.41L7.83 13H19c.55 0 1-.45 1-1s-.45-1-1-1z";
-const DELETE = "M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z";
-const SEARCH_ROUNDED =
-  "M15.5 14h-.79l-.28-.27a6.5 6.5 0 0 0 1.48-5.34c-.47-2.78-2.79-5-5.59-5.34a6.505 6.505 0 0 0-7.27 7.27c.34 2.8 2.56 5.12 5.34 5.59a6.5 6.5 0 0 0 5.34-1.48l.27.28v.79l4.25 4.25c.41.41 1.08.41 1.49 0 .41-.41.41-1.08 0-1.49L15.5 14zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z";
-
-function Icon({ path }: { path: string }): ReactNode {
-  return (
-    <svg className="locations__icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} fill="currentColor" />
-    </svg>
-  );
-}
 
 /** The city management screen: add by name, list the saved cities as cards, remove in delete mode. */
 export function Locations(): ReactNode {
@@ -73,7 +62,7 @@ export function Locations(): ReactNode {
             aria-label="Voltar"
             onClick={goHome}
           >
-            <Icon path={ARROW_BACK_ROUNDED} />
+            <MaterialIcon svg={arrowBackRounded} className="locations__icon" />
           </button>
           <button
             type="button"
@@ -82,7 +71,7 @@ export function Locations(): ReactNode {
             aria-pressed={deleteMode}
             onClick={() => setDeleteMode((on) => !on)}
           >
-            <Icon path={DELETE} />
+            <MaterialIcon svg={deleteIcon} className="locations__icon" />
           </button>
         </header>
         <h1 className="locations__title">Suas cidades</h1>
@@ -97,7 +86,7 @@ export function Locations(): ReactNode {
           }}
         >
           <span className="locations__field-icon">
-            <Icon path={SEARCH_ROUNDED} />
+            <MaterialIcon svg={searchRounded} className="locations__icon" />
           </span>
           <span className="locations__field-body">
             <label className="locations__label" htmlFor={fieldId}>
@@ -131,7 +120,7 @@ export function Locations(): ReactNode {
                     if (city !== undefined) void _removeCity(city, row, state);
                   }}
                 >
-                  <Icon path={DELETE} />
+                  <MaterialIcon svg={deleteIcon} className="locations__icon" />
                 </button>
               )}
             </li>

@@ -2,9 +2,10 @@
 import snowflakeSvg from "@material-design-icons/svg/filled/ac_unit.svg?raw";
 import roundedSnowflakeSvg from "@material-design-icons/svg/round/ac_unit.svg?raw";
 import cloudSvg from "@material-design-icons/svg/round/cloud.svg?raw";
+import { ICON_BOX, pathData } from "../../global/icon_paths";
 
 /** The icons' own square: every glyph is laid out on 24 × 24 units. */
-export const GLYPH_BOX = 24;
+export const GLYPH_BOX = ICON_BOX;
 
 export type GlyphName = "rounded cloud" | "snowflake" | "rounded snowflake";
 
@@ -13,13 +14,6 @@ const SOURCES: Readonly<Record<GlyphName, string>> = {
   snowflake: snowflakeSvg,
   "rounded snowflake": roundedSnowflakeSvg,
 };
-
-/** The outline data of an icon file's one path. */
-export function pathData(svg: string): string {
-  const match = /<path[^>]*\sd="([^"]+)"/.exec(svg);
-  if (!match?.[1]) throw new Error("Icon without path data");
-  return match[1];
-}
 
 const paths = new Map<GlyphName, Path2D>();
 
