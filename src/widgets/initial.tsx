@@ -3,7 +3,7 @@ import { Background } from "../animations/backgrounds";
 import { usePending } from "../global/use_pending";
 import { readSavedCities } from "../services/saved_cities";
 import "./placeholders.css";
-import { argbColor } from "./shimmer";
+import { cssColour } from "../global/colour";
 import { SkeletonLayers } from "./shimmer_effect";
 import { makeSkeletonColors } from "./skeleton_box";
 import { Spinner } from "./spinner";
@@ -12,7 +12,7 @@ import { Spinner } from "./spinner";
 export const NO_CITY_TEXT =
   "Nenhuma cidade encontrada. Adicione uma agora! \u{1F30D}\u{1F5FA}\u{FE0F}";
 
-const WHITE = argbColor(0xffffffff);
+const WHITE = cssColour(0xffffffff);
 
 function _buildWaitFace(): ReactNode {
   return (

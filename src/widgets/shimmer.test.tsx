@@ -1,10 +1,11 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { alphaOfCssColor, argbColor, Shimmer } from "./shimmer";
+import { cssColour } from "../global/colour";
+import { alphaOfCssColor, Shimmer } from "./shimmer";
 
 afterEach(cleanup);
 
-describe("argbColor", () => {
+describe("cssColour", () => {
   it.each([
     [0xffe0e0e0, "rgba(224, 224, 224, 1)"],
     [0x33ffffff, "rgba(255, 255, 255, 0.2)"],
@@ -12,7 +13,7 @@ describe("argbColor", () => {
     [0x00000000, "rgba(0, 0, 0, 0)"],
     [0x80ffffff, `rgba(255, 255, 255, ${128 / 255})`],
   ])("turns %s into %s", (argb, css) => {
-    expect(argbColor(argb)).toBe(css);
+    expect(cssColour(argb)).toBe(css);
   });
 });
 

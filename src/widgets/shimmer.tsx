@@ -7,15 +7,6 @@ import {
 } from "react";
 import "./shimmer.css";
 
-/** A 0xAARRGGBB colour as CSS text. */
-export function argbColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const red = (argb >>> 16) & 0xff;
-  const green = (argb >>> 8) & 0xff;
-  const blue = argb & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
-}
-
 /** The alpha (0–1) of a computed CSS colour such as "rgba(255, 255, 255, 0.5)"; 1 when it has none. */
 export function alphaOfCssColor(color: string): number {
   if (color.trim() === "transparent") return 0;

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from "react";
 import { Background } from "../animations/backgrounds";
 import { ShimmerEffectAdInfos } from "./additional_informations_shimmer";
 import "./placeholders.css";
-import { argbColor } from "./shimmer";
+import { cssColour } from "../global/colour";
 import { makeSkeletonColors, SkeletonBox, type SkeletonColors } from "./skeleton_box";
 import { Spinner } from "./spinner";
 
@@ -31,7 +31,7 @@ const TILE_COUNT = 6;
 const BOTTOM_BOX_PADDING = 39;
 
 /** The spinner in the bottom box is fully transparent: only its size counts. */
-const INVISIBLE = argbColor(0x00000000);
+const INVISIBLE = cssColour(0x00000000);
 
 /** One skeleton box: rectangles get corners of radius 4, circles none. */
 function _buildShimmerContainer(

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { argbColor, Shimmer } from "./shimmer";
+import { cssColour } from "../global/colour";
+import { Shimmer } from "./shimmer";
 
 /** The skeleton colour map: every skeleton box takes its colours from these three entries. */
 export interface SkeletonColors {
@@ -14,9 +15,9 @@ export interface SkeletonColors {
 /** A fresh skeleton colour map with its three entries. */
 export function makeSkeletonColors(): SkeletonColors {
   return {
-    baseColor: argbColor(0xffe0e0e0),
-    highlightColor: argbColor(0xff9e9e9e),
-    containerColor: argbColor(0x80ffffff),
+    baseColor: cssColour(0xffe0e0e0),
+    highlightColor: cssColour(0xff9e9e9e),
+    containerColor: cssColour(0x80ffffff),
   };
 }
 

@@ -1,5 +1,6 @@
 import "./weathercard.css";
 import { type ReactNode, useEffect, useRef } from "react";
+import { cssColour } from "../global/colour";
 import { regionLine, textOrFallback, withDecimals } from "../global/format";
 import { useScreenMove } from "../global/navigation";
 import { useScreenSize } from "../global/screen_size";
@@ -8,14 +9,14 @@ import { variables } from "../global/variables";
 import { HomePage } from "../screens/home";
 import { fetch as lookUpWeather, type Requests } from "../services/current_data_api";
 import { type Messenger, useMessenger } from "./message_bar";
-import { argbColor, Shimmer } from "./shimmer";
+import { Shimmer } from "./shimmer";
 import { WeatherAnimation } from "./weather_animation";
 
 const FAILURE_TEXT = "Não foi possível encontrar esta localização";
 const FAILURE_BAR_MS = 3005;
 const ANIMATION_WIDTH = 80;
-const SKELETON_BASE = argbColor(0x33ffffff);
-const SKELETON_HIGHLIGHT = argbColor(0x339e9e9e);
+const SKELETON_BASE = cssColour(0x33ffffff);
+const SKELETON_HIGHLIGHT = cssColour(0x339e9e9e);
 
 /** The text column is sized from the whole screen's width, not the row's. */
 export function textColumnWidth(screenWidth: number): number {

@@ -1,4 +1,4 @@
-import { opaqueCss } from "../../../src/animations/sky/colour";
+import { opaqueCss } from "../../../src/global/colour";
 import { scaleFactor } from "../../../src/animations/sky/geometry";
 import { GLYPH_BOX, glyphPath } from "../../../src/animations/sky/glyphs";
 import { type LayerPainter, painterFor } from "../../../src/animations/sky/layers";

@@ -1,4 +1,4 @@
-import { cssColour } from "./colour";
+import { cssColour } from "../../global/colour";
 import type { Scene } from "./scenes";
 
 /**

@@ -1,4 +1,4 @@
-import { opaqueCss } from "./colour";
+import { opaqueCss } from "../../global/colour";
 
 /** Anything a 2D context can draw and be drawn from: an offscreen canvas or a plain one. */
 export type Surface = OffscreenCanvas | HTMLCanvasElement;

@@ -1,4 +1,4 @@
-import { cssColour } from "../colour";
+import { cssColour } from "../../../global/colour";
 import { pingPong, standardEase } from "../curves";
 import type { Rect } from "../geometry";
 import { GLYPH_BOX, glyphPath } from "../glyphs";

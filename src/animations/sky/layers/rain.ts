@@ -1,4 +1,4 @@
-import { cssColour } from "../colour";
+import { cssColour } from "../../../global/colour";
 import type { Rect } from "../geometry";
 import { type RandomSource, streamFrom, wholeBelow } from "../random";
 import { RAIN_FALL_MS, type RainLayer } from "../scenes";

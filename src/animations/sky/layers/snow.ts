@@ -1,4 +1,4 @@
-import { cssColour } from "../colour";
+import { cssColour } from "../../../global/colour";
 import { pingPong } from "../curves";
 import type { Rect } from "../geometry";
 import { GLYPH_BOX, type GlyphName, glyphPath } from "../glyphs";

@@ -1,4 +1,4 @@
-/** Colours arrive as 0xAARRGGBB; the canvas wants CSS text and a separate alpha. */
+/** Colours are written 0xAARRGGBB; CSS and the canvas want text, sometimes with the alpha apart. */
 
 export function alphaOf(argb: number): number {
   return ((argb >>> 24) & 0xff) / 255;
