@@ -1,9 +1,9 @@
 import addIcon from "@material-design-icons/svg/filled/add.svg?raw";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { exitApp } from "../global/back_gesture";
 import { useScreenMove } from "../global/navigation";
 import { ScreenShell } from "../global/screen_shell";
-import type { Pending } from "../global/use_pending";
+import { type Pending, usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { readSavedCities } from "../services/saved_cities";
 import { ExitQuestion } from "../widgets/exit_question";
@@ -16,36 +16,8 @@ import { Locations } from "./locations";
 /** The city shown when no city is saved. */
 export const DEFAULT_CITY = "Default City";
 
-const PENDING = { state: "pending" } as const;
-
-interface CityListRead {
-  readonly build: number;
-  readonly list: Pending<string[]>;
-}
-
-/**
- * `_loadCitiesFromSharedPreferences`, started once per build of the home
- * screen (its first mount and each toggle): a render for any other reason
- * starts nothing. Until this build's read answers, the list is pending.
- */
-function useCityListOfBuild(build: number): Pending<string[]> {
-  const [read, setRead] = useState<CityListRead>({ build, list: PENDING });
-  useEffect(() => {
-    let mounted = true;
-    readSavedCities().then(
-      (value) => {
-        if (mounted) setRead({ build, list: { state: "value", value } });
-      },
-      (error: unknown) => {
-        if (mounted) setRead({ build, list: { state: "error", error } });
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [build]);
-  return read.build === build ? read.list : PENDING;
-}
+/** `_loadCitiesFromSharedPreferences`: the stored list, or an empty one when none was ever saved. */
+const _loadCitiesFromSharedPreferences = readSavedCities;
 
 /** The first saved name until the plus button is first pressed in a run, `selectedCity` from then on. */
 export function chooseCity(savedCities: readonly string[]): string {
@@ -53,7 +25,7 @@ export function chooseCity(savedCities: readonly string[]): string {
   return savedCities[0] ?? DEFAULT_CITY;
 }
 
-function _buildBody(build: number, cityList: Pending<string[]>): ReactNode {
+function _buildBody(cityList: Pending<string[]>): ReactNode {
   if (cityList.state === "pending") {
     return (
       <div className="home__centered">
@@ -68,8 +40,16 @@ function _buildBody(build: number, cityList: Pending<string[]>): ReactNode {
       </div>
     );
   }
-  // A new main view (and lookup) for each build.
-  return <PrincipalInformations key={build} city={chooseCity(cityList.value)} />;
+  return <PrincipalInformations city={chooseCity(cityList.value)} />;
+}
+
+/**
+ * The body of one build of the home screen: mounted anew for each build (its
+ * first and each toggle), so each build reads the list once, passes through
+ * the spinner and brings a new main view with a new lookup.
+ */
+function HomeBody(): ReactNode {
+  return _buildBody(usePending(_loadCitiesFromSharedPreferences));
 }
 
 /** The home screen: the weather of the chosen city over the whole screen, a plus button, the exit question. */
@@ -77,7 +57,6 @@ export function HomePage(): ReactNode {
   const moveTo = useScreenMove();
   // `_Home` keeps nothing of its own but what makes it build again.
   const [build, setBuild] = useState(0);
-  const cityList = useCityListOfBuild(build);
 
   const toggleHomePageController = () => {
     if (!variables.homeToggleArmed) return;
@@ -93,7 +72,9 @@ export function HomePage(): ReactNode {
 
   return (
     <ScreenShell label="Início">
-      <div className="home__body">{_buildBody(build, cityList)}</div>
+      <div className="home__body">
+        <HomeBody key={build} />
+      </div>
       <header className="home__top-bar">
         <button
           type="button"
