@@ -27,6 +27,10 @@ describe("withDecimals", () => {
     ["1013", 0, "1013"],
     ["3.6", 1, "3.6"],
     ["1e2", 1, "100.0"],
+    ["-0.4", 0, "0"],
+    ["-0.04", 1, "0.0"],
+    ["-0.05", 1, "-0.1"],
+    ["-0", 0, "0"],
   ])("%s with %i decimals is %s", (text, digits, shown) => {
     expect(withDecimals(n(text), digits)).toBe(shown);
   });

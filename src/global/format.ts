@@ -11,13 +11,15 @@ function numericValue(value: JsonValue | undefined): number | undefined {
 /** Fixed-point text with exactly `digits` decimals (none and no point for 0). */
 export function withDecimals(value: JsonValue | undefined, digits: number): string {
   const number = numericValue(value);
-  if (number === undefined || !Number.isFinite(number)) return NOT_SHOWN;
-  return number.toFixed(digits);
+  return number === undefined ? NOT_SHOWN : numberWithDecimals(number, digits);
 }
 
 /** A plain JS number (the forecast mean is computed, not received) with fixed decimals. */
 export function numberWithDecimals(value: number, digits: number): string {
-  return Number.isFinite(value) ? value.toFixed(digits) : NOT_SHOWN;
+  if (!Number.isFinite(value)) return NOT_SHOWN;
+  const text = value.toFixed(digits);
+  // -0.3 rounds to zero: a temperature of "-0°" reads as a fault, not as cold.
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
 /**
