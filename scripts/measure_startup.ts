@@ -1,0 +1,270 @@
+/**
+ * Start-up of the demo build on a phone-sized page, with and without 4× CPU
+ * throttling, over cold loads (a fresh browser context each): first
+ * contentful paint, the home screen's first face (the no-city text on a first
+ * run, the skeleton with a stored city), the full weather screen of a stored
+ * city (and the part of it that is the app's own, without the lookup's
+ * designed pause), the JS/CSS bytes sent and the long tasks until then.
+ * `npx tsx scripts/measure_startup.ts` (RUNS=5 loads per row by default).
+ */
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium } from "@playwright/test";
+import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
+import { findChromium } from "../e2e/support/chromium.ts";
+
+const PORT = Number(process.env.STARTUP_PORT ?? 4193);
+const RUNS = Number(process.env.RUNS ?? 5);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+/** The pause the weather lookup makes by design before it answers. */
+const LOOKUP_PAUSE_MS = 2000;
+const STORED_CITY = "Curitiba";
+/** The start of the no-city text (its emoji carry variation selectors). */
+const NO_CITY_START = "Nenhuma cidade encontrada.";
+
+interface Load {
+  readonly fcp: number;
+  readonly face: number;
+  readonly weather: number | null;
+  readonly scriptBytes: number;
+  readonly styleBytes: number;
+  readonly scriptGzip: number;
+  readonly styleGzip: number;
+  readonly longTasks: number;
+  readonly longTaskMs: number;
+  readonly longestTaskMs: number;
+}
+
+/**
+ * Runs in the page before the app: keeps the long tasks and, on every frame,
+ * notes when the first face and the full weather screen are first visible.
+ */
+function watchStartUp(noCityStart: string): void {
+  const marks: Record<string, number> = {};
+  const tasks: number[] = [];
+  (window as unknown as { __startUp: unknown }).__startUp = { marks, tasks };
+  const shown = (element: Element | null | undefined): boolean => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  };
+  // The innermost element holding the text: the last match in document order.
+  const byText = (text: string | RegExp): Element | undefined =>
+    Array.from(document.querySelectorAll("main *"))
+      .filter((element) => {
+        const own = element.textContent?.trim() ?? "";
+        return typeof text === "string" ? own.startsWith(text) : text.test(own);
+      })
+      .at(-1);
+  const check = (): void => {
+    const now = performance.now();
+    if (marks.noCity === undefined && shown(byText(noCityStart))) marks.noCity = now;
+    if (marks.skeleton === undefined && shown(document.querySelector("main .skeleton-box")))
+      marks.skeleton = now;
+    if (marks.weather === undefined && shown(byText(/^-?\d+°$/)) && byText("Nascer do Sol"))
+      marks.weather = now;
+    // Stops once both faces are seen, so that the watching costs nothing after.
+    if (marks.weather === undefined || (marks.noCity === undefined && marks.skeleton === undefined))
+      requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+async function coldLoad(
+  browser: Browser,
+  throttle: number,
+  storedCity: string | null,
+  outDir: string,
+): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 411, height: 890 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: "pt-BR",
+    timezoneId: "America/Sao_Paulo",
+    serviceWorkers: "block",
+  });
+  const page = await context.newPage();
+  // tsx names inner functions through a helper of its own, absent from the page.
+  await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  await page.addInitScript(watchStartUp, NO_CITY_START);
+  if (storedCity) {
+    await page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
+      key: STORED_CITIES_KEY,
+      text: JSON.stringify([storedCity]),
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  const types = new Map<string, { type: string; url: string }>();
+  const sent = { script: 0, style: 0 };
+  const files = { script: new Set<string>(), style: new Set<string>() };
+  cdp.on("Network.responseReceived", (event) => {
+    types.set(event.requestId, { type: event.type, url: event.response.url });
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    const seen = types.get(event.requestId);
+    const kind = seen?.type === "Script" ? "script" : seen?.type === "Stylesheet" ? "style" : null;
+    if (!kind || !seen) return;
+    sent[kind] += event.encodedDataLength;
+    files[kind].add(new URL(seen.url).pathname);
+  });
+
+  await page.goto(ORIGIN, { waitUntil: "load" });
+  const faceMark = storedCity ? "skeleton" : "noCity";
+  const until = storedCity ? "weather" : faceMark;
+  await page
+    .waitForFunction(
+      (mark) =>
+        (window as unknown as { __startUp: { marks: Record<string, number> } }).__startUp.marks[
+          mark
+        ] !== undefined,
+      until,
+      { timeout: 60_000, polling: 100 },
+    )
+    .catch(async (error: unknown) => {
+      const seen = await page.evaluate(() => (document.body.textContent ?? "").slice(0, 300));
+      throw new Error(`${String(error)}; the page shows: ${seen}`);
+    });
+  const measured = await page.evaluate(() => {
+    const state = (
+      window as unknown as { __startUp: { marks: Record<string, number>; tasks: number[] } }
+    ).__startUp;
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+    return { marks: { ...state.marks }, tasks: [...state.tasks], fcp };
+  });
+  await context.close();
+
+  const gzipOf = (paths: Set<string>): number =>
+    [...paths].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
+  return {
+    fcp: measured.fcp,
+    face: measured.marks[faceMark] ?? Number.NaN,
+    weather: storedCity ? (measured.marks.weather ?? Number.NaN) : null,
+    scriptBytes: sent.script,
+    styleBytes: sent.style,
+    scriptGzip: gzipOf(files.script),
+    styleGzip: gzipOf(files.style),
+    longTasks: measured.tasks.length,
+    longTaskMs: measured.tasks.reduce((sum, duration) => sum + duration, 0),
+    longestTaskMs: Math.max(0, ...measured.tasks),
+  };
+}
+
+async function waitForServer(server: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if (server.exitCode !== null) throw new Error("vite preview stopped");
+    try {
+      if ((await fetch(ORIGIN)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+  throw new Error(`vite preview did not answer on ${ORIGIN}`);
+}
+
+const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
+const ms = (value: number): string => value.toFixed(0);
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "ceu-startup-"));
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir"],
+    {
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
+  if (built.status !== 0) throw new Error("the demo build failed");
+  const server = spawn(
+    "npx",
+    [
+      "vite",
+      "preview",
+      "--mode",
+      "demo",
+      "--outDir",
+      outDir,
+      "--port",
+      String(PORT),
+      "--strictPort",
+      "--host",
+      "127.0.0.1",
+    ],
+    { stdio: "ignore", detached: true },
+  );
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
+  });
+  try {
+    await waitForServer(server);
+    const rows: string[][] = [];
+    for (const throttle of [1, 4]) {
+      for (const storedCity of [null, STORED_CITY]) {
+        const loads: Load[] = [];
+        for (let run = 0; run < RUNS; run += 1)
+          loads.push(await coldLoad(browser, throttle, storedCity, outDir));
+        const of = (pick: (load: Load) => number) => median(loads.map(pick));
+        const weather = storedCity ? of((load) => load.weather ?? Number.NaN) : Number.NaN;
+        rows.push([
+          `${throttle}×`,
+          storedCity ? `stored ${storedCity}` : "no city",
+          ms(of((load) => load.fcp)),
+          `${ms(of((load) => load.face))} (${storedCity ? "skeleton" : "no-city text"})`,
+          storedCity ? ms(weather) : "–",
+          storedCity ? ms(weather - LOOKUP_PAUSE_MS) : "–",
+          `${kib(of((load) => load.scriptBytes))} / ${kib(of((load) => load.scriptGzip))}`,
+          `${kib(of((load) => load.styleBytes))} / ${kib(of((load) => load.styleGzip))}`,
+          `${of((load) => load.longTasks)} / ${ms(of((load) => load.longTaskMs))} / ${ms(of((load) => load.longestTaskMs))}`,
+        ]);
+      }
+    }
+    const head = [
+      "CPU",
+      "start",
+      "FCP ms",
+      "first face ms",
+      "weather ms",
+      `app's own ms (−${LOOKUP_PAUSE_MS})`,
+      "JS KiB sent / gzip",
+      "CSS KiB sent / gzip",
+      "long tasks n / total ms / longest ms",
+    ];
+    const widths = head.map((title, column) =>
+      Math.max(title.length, ...rows.map((row) => (row[column] ?? "").length)),
+    );
+    const line = (cells: string[]) =>
+      `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(" | ")} |`;
+    console.log(
+      `Medians of ${RUNS} cold loads each, 411 × 890 @ 2.625, times from navigation start.`,
+    );
+    console.log(line(head));
+    console.log(line(widths.map((width) => "-".repeat(width))));
+    for (const row of rows) console.log(line(row));
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
