@@ -1,0 +1,207 @@
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { seedStoredCities } from "./support/app.ts";
+
+/*
+ * Screens come and go (home → city screen → home, by the back arrow and by the
+ * system back gesture) without leaving anything behind: after a warm-up round,
+ * the counts of live things equal those of the warm-up and the heap after a
+ * forced collection grows by no more than a small margin.
+ */
+
+// Places no other end-to-end file puts a fault on, so nothing else changes their sky.
+const SHOWN = { name: "Curitiba", region: "Paraná, BR" };
+const CITIES = [SHOWN.name, "Rio Branco"];
+const ROUNDS = 8;
+/**
+ * Heap growth allowed over eight rounds. Measured: the heap after a collection
+ * wanders by under 0.3 MiB between rounds once warm (lazy code and caches filled
+ * by the warm-up), while one kept screen (sky, sprites, players, records)
+ * holds over 1 MiB, so eight leaked screens are far past this.
+ */
+const HEAP_MARGIN_BYTES = 1.5 * 1024 * 1024;
+
+const home = (page: Page) => page.getByRole("main", { name: "Início" });
+const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
+
+/**
+ * Counts every requestAnimationFrame call the page makes, beside a frame
+ * counter of its own that is left out of the count, so that calls per frame
+ * tell how many animation loops are running.
+ */
+function countAnimationFrames(): void {
+  const original = window.requestAnimationFrame.bind(window);
+  const counts = { calls: 0, frames: 0 };
+  (window as unknown as { __frameCounts: typeof counts }).__frameCounts = counts;
+  window.requestAnimationFrame = (callback) => {
+    counts.calls += 1;
+    return original(callback);
+  };
+  const tick = () => {
+    counts.frames += 1;
+    original(tick);
+  };
+  original(tick);
+}
+
+/** Animation loops running now: the page's rAF calls per frame over one second. */
+async function loopsPerFrame(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const counts = (window as unknown as { __frameCounts: { calls: number; frames: number } })
+      .__frameCounts;
+    const start = { ...counts };
+    await new Promise((done) => setTimeout(done, 1000));
+    const frames = counts.frames - start.frames;
+    return Math.round((counts.calls - start.calls) / Math.max(frames, 1));
+  });
+}
+
+/**
+ * The animations lottie-web itself still holds: the page imports the very
+ * module instance the app loaded (same address on the dev server) and asks its
+ * registry, so no hook is needed in the app.
+ */
+async function registeredLottieAnimations(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const entry = performance
+      .getEntriesByType("resource")
+      .map((resource) => resource.name)
+      .find((name) => /lottie-web.*lottie_+light\.js/.test(name));
+    if (!entry) throw new Error("lottie-web was not loaded");
+    const module = (await import(/* @vite-ignore */ entry)) as {
+      default: { getRegisteredAnimations(): unknown[] };
+    };
+    return module.default.getRegisteredAnimations().length;
+  });
+}
+
+interface Snapshot {
+  readonly nodes: number;
+  readonly elements: number;
+  readonly listeners: number;
+  readonly documents: number;
+  readonly canvases: number;
+  readonly playerSvgs: number;
+  readonly lottieAnimations: number;
+  readonly loops: number;
+  readonly heap: number;
+}
+
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  const loops = await loopsPerFrame(page);
+  const lottieAnimations = await registeredLottieAnimations(page);
+  // Twice: a first pass can leave garbage that only a second one frees (weak maps, finalizers).
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const counters = await cdp.send("Memory.getDOMCounters");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  const inDocument = await page.evaluate(() => ({
+    elements: document.getElementsByTagName("*").length,
+    canvases: document.querySelectorAll("canvas").length,
+    playerSvgs: document.querySelectorAll(".lottie-player svg").length,
+  }));
+  return {
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    documents: counters.documents,
+    ...inDocument,
+    lottieAnimations,
+    loops,
+    heap: usedSize,
+  };
+}
+
+/** The home screen settled: the one screen left, the full weather of the shown city. */
+async function expectHomeSettled(page: Page): Promise<void> {
+  await expect(page.locator(".screen")).toHaveCount(1);
+  const shown = home(page);
+  await expect(shown.getByText(SHOWN.name, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(shown.getByText(SHOWN.region, { exact: true })).toBeVisible();
+  await expect(shown.getByText(/^-?\d+°$/)).toBeVisible();
+  await expect(shown.getByText("Nascer do Sol", { exact: true })).toBeAttached();
+  await expect(shown.locator(".lottie-player svg").first()).toBeAttached();
+}
+
+/** The city screen settled: the one screen left, a weather card for each stored city. */
+async function expectCityScreenSettled(page: Page): Promise<void> {
+  await expect(page.locator(".screen")).toHaveCount(1);
+  const screen = cityScreen(page);
+  await expect(screen).toBeVisible();
+  for (const city of CITIES) {
+    await expect(screen.getByRole("button", { name: new RegExp(city) })).toBeVisible({
+      timeout: 20_000,
+    });
+  }
+}
+
+/** One round: to the city screen and back home, by the arrow or by the system gesture. */
+async function round(page: Page, back: "arrow" | "gesture"): Promise<void> {
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await expectCityScreenSettled(page);
+  if (back === "arrow") await page.getByRole("button", { name: "Voltar" }).click();
+  else await page.goBack();
+  await expectHomeSettled(page);
+}
+
+/** Warm-up, then ROUNDS rounds: the snapshot after the warm-up and after the last round. */
+async function comeAndGo(page: Page): Promise<{ before: Snapshot; after: Snapshot }> {
+  await page.addInitScript(countAnimationFrames);
+  await seedStoredCities(page, CITIES);
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto("/");
+  await expectHomeSettled(page);
+  // The first press of the plus button hands home over to the chosen city:
+  // choosing the shown one by its card keeps the weather on every later return.
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await expectCityScreenSettled(page);
+  await cityScreen(page)
+    .getByRole("button", { name: new RegExp(SHOWN.name) })
+    .click();
+  await expectHomeSettled(page);
+  // Warm-up: both ways back once, so lazy code, sprite caches and fonts are in place.
+  await round(page, "arrow");
+  await round(page, "gesture");
+  const before = await snapshot(page, cdp);
+  for (let index = 0; index < ROUNDS; index += 1) {
+    await round(page, index % 2 === 0 ? "arrow" : "gesture");
+  }
+  const after = await snapshot(page, cdp);
+  const description = `before ${JSON.stringify(before)}; after ${JSON.stringify(after)}`;
+  test.info().annotations.push({ type: "measured", description });
+  console.log(description);
+  return { before, after };
+}
+
+test.describe("screens that come and go", () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test("leave no elements, canvases, players or animation loops behind", async ({ page }) => {
+    const { before, after } = await comeAndGo(page);
+    // Something is really measured: the home screen runs its sky and its players.
+    expect(before.canvases).toBeGreaterThan(0);
+    expect(before.playerSvgs).toBeGreaterThan(0);
+    expect(before.lottieAnimations).toBeGreaterThan(0);
+    expect(before.loops).toBeGreaterThan(0);
+    const counts = ({
+      elements,
+      documents,
+      canvases,
+      playerSvgs,
+      lottieAnimations,
+      loops,
+    }: Snapshot) => ({ elements, documents, canvases, playerSvgs, lottieAnimations, loops });
+    expect(counts(after)).toEqual(counts(before));
+  });
+
+  test("leave no detached nodes, listeners or heap behind", async ({ page }) => {
+    // Known leak, measured on the dev server: about 135 nodes, 3.5 listeners and
+    // 50-90 KiB of heap stay alive per round after a forced collection. Marked
+    // as expected to fail so that its fix shows here as an unexpected pass.
+    test.fail();
+    const { before, after } = await comeAndGo(page);
+    expect({ nodes: after.nodes, listeners: after.listeners }).toEqual({
+      nodes: before.nodes,
+      listeners: before.listeners,
+    });
+    expect(after.heap - before.heap).toBeLessThan(HEAP_MARGIN_BYTES);
+  });
+});
