@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { build, type PreviewServer, preview } from "vite";
 import { seedStoredCities } from "./support/app.ts";
 
 /*
@@ -86,9 +90,10 @@ interface Snapshot {
   readonly heap: number;
 }
 
-async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+/** `lottie`: whether lottie-web's registry can be read (the dev server's modules only). */
+async function snapshot(page: Page, cdp: CDPSession, lottie: boolean): Promise<Snapshot> {
   const loops = await loopsPerFrame(page);
-  const lottieAnimations = await registeredLottieAnimations(page);
+  const lottieAnimations = lottie ? await registeredLottieAnimations(page) : Number.NaN;
   // Twice: a first pass can leave garbage that only a second one frees (weak maps, finalizers).
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -143,11 +148,14 @@ async function round(page: Page, back: "arrow" | "gesture"): Promise<void> {
 }
 
 /** Warm-up, then ROUNDS rounds: the snapshot after the warm-up and after the last round. */
-async function comeAndGo(page: Page): Promise<{ before: Snapshot; after: Snapshot }> {
+async function comeAndGo(
+  page: Page,
+  { origin = "", lottie = true }: { origin?: string; lottie?: boolean } = {},
+): Promise<{ before: Snapshot; after: Snapshot }> {
   await page.addInitScript(countAnimationFrames);
   await seedStoredCities(page, CITIES);
   const cdp = await page.context().newCDPSession(page);
-  await page.goto("/");
+  await page.goto(`${origin}/`);
   await expectHomeSettled(page);
   // The first press of the plus button hands home over to the chosen city:
   // choosing the shown one by its card keeps the weather on every later return.
@@ -160,11 +168,11 @@ async function comeAndGo(page: Page): Promise<{ before: Snapshot; after: Snapsho
   // Warm-up: both ways back once, so lazy code, sprite caches and fonts are in place.
   await round(page, "arrow");
   await round(page, "gesture");
-  const before = await snapshot(page, cdp);
+  const before = await snapshot(page, cdp, lottie);
   for (let index = 0; index < ROUNDS; index += 1) {
     await round(page, index % 2 === 0 ? "arrow" : "gesture");
   }
-  const after = await snapshot(page, cdp);
+  const after = await snapshot(page, cdp, lottie);
   const description = `before ${JSON.stringify(before)}; after ${JSON.stringify(after)}`;
   test.info().annotations.push({ type: "measured", description });
   console.log(description);
@@ -190,18 +198,53 @@ test.describe("screens that come and go", () => {
       loops,
     }: Snapshot) => ({ elements, documents, canvases, playerSvgs, lottieAnimations, loops });
     expect(counts(after)).toEqual(counts(before));
+    expect(after.heap - before.heap).toBeLessThan(HEAP_MARGIN_BYTES);
+  });
+});
+
+/*
+ * Detached nodes and listeners are counted on the demo build: React's
+ * development build keeps about 135 nodes and 3.5 listeners of every screen
+ * that goes (measured: 635 → 1715 nodes over eight rounds on the dev server,
+ * 248 → 248 on the build), which would hide a leak of the app's own.
+ */
+test.describe("screens that come and go in the demo build", () => {
+  test.describe.configure({ timeout: 240_000 });
+  let outDir = "";
+  let server: PreviewServer | null = null;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    outDir = mkdtempSync(join(tmpdir(), "ceu-leaks-"));
+    await build({ mode: "demo", logLevel: "error", build: { outDir, emptyOutDir: true } });
+    // Port 0: a free port of the system's choosing, beside parallel workers.
+    server = await preview({
+      mode: "demo",
+      logLevel: "error",
+      build: { outDir },
+      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
+    });
   });
 
-  test("leave no detached nodes, listeners or heap behind", async ({ page }) => {
-    // Known leak, measured on the dev server: about 135 nodes, 3.5 listeners and
-    // 50-90 KiB of heap stay alive per round after a forced collection. Marked
-    // as expected to fail so that its fix shows here as an unexpected pass.
-    test.fail();
-    const { before, after } = await comeAndGo(page);
-    expect({ nodes: after.nodes, listeners: after.listeners }).toEqual({
-      nodes: before.nodes,
-      listeners: before.listeners,
+  test.afterAll(async () => {
+    await server?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  test("leave no detached nodes, listeners, canvases, loops or heap behind", async ({ page }) => {
+    const origin = server?.resolvedUrls?.local[0]?.replace(/\/$/, "");
+    if (!origin) throw new Error("the preview server gave no address");
+    const { before, after } = await comeAndGo(page, { origin, lottie: false });
+    expect(before.canvases).toBeGreaterThan(0);
+    const counts = ({ nodes, listeners, elements, canvases, playerSvgs, loops }: Snapshot) => ({
+      nodes,
+      listeners,
+      elements,
+      canvases,
+      playerSvgs,
+      loops,
     });
+    expect(counts(after)).toEqual(counts(before));
     expect(after.heap - before.heap).toBeLessThan(HEAP_MARGIN_BYTES);
   });
 });
