@@ -17,10 +17,10 @@ const SHOWN = { name: "Curitiba", region: "Paraná, BR" };
 const CITIES = [SHOWN.name, "Rio Branco"];
 const ROUNDS = 8;
 /**
- * Heap growth allowed over eight rounds. Measured: the heap after a collection
- * wanders by under 0.3 MiB between rounds once warm (lazy code and caches filled
- * by the warm-up), while one kept screen (sky, sprites, players, records)
- * holds over 1 MiB, so eight leaked screens are far past this.
+ * Heap growth allowed over eight rounds. Measured after a forced collection:
+ * +0.5 to 0.7 MiB on the dev server and +0.4 MiB on the demo build (a slow
+ * drift of about 30 KiB a round), against +4.6 MiB when the players are not
+ * destroyed; 1.5 MiB sits between the two.
  */
 const HEAP_MARGIN_BYTES = 1.5 * 1024 * 1024;
 
