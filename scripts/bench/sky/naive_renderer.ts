@@ -1,4 +1,3 @@
-import { opaqueCss } from "../../../src/global/colour";
 import { scaleFactor } from "../../../src/animations/sky/geometry";
 import { GLYPH_BOX, glyphPath } from "../../../src/animations/sky/glyphs";
 import { type LayerPainter, painterFor } from "../../../src/animations/sky/layers";
@@ -15,6 +14,7 @@ import {
   THUNDER_COLOUR,
   WIND_COLOUR,
 } from "../../../src/animations/sky/scenes";
+import { opaqueCss } from "../../../src/global/colour";
 
 /**
  * The baseline the engine is measured against: one full-screen canvas at the
