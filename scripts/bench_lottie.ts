@@ -14,6 +14,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { type Alias, build, type Rollup } from "vite";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { ROOT, startBenchServer } from "./bench/lottie_server.ts";
+import { openPhonePage } from "./bench/phone_page.ts";
 import { findProcess, treeCpuSeconds } from "./bench/process_cpu.ts";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4392);
@@ -69,16 +70,8 @@ async function measure(
   option: string,
   refresh: number | null,
 ): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 411, height: 890 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { context, page, cdp } = await openPhonePage(browser, THROTTLING);
   await cdp.send("Performance.enable");
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
   const opened = Date.now();
   const [player, rate] = option.split("@");
   const frames = rate === undefined ? "" : "&frames=file";

@@ -19,11 +19,12 @@ import { createServer } from "vite";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { SHIPPED_PIXEL_RATIO_CAP } from "../src/animations/sky/pixel_ratio.ts";
 import { SCENE_NAMES } from "../src/animations/sky/scenes.ts";
+import { openPhonePage, PHONE } from "./bench/phone_page.ts";
 import type { SetupResult } from "./bench/sky/result.ts";
 
 const ROOT = new URL("..", import.meta.url).pathname;
-const VIEWPORT = { width: 411, height: 890 };
-const DEVICE_SCALE = 2.625;
+const VIEWPORT = PHONE.viewport;
+const DEVICE_SCALE = PHONE.deviceScaleFactor;
 const REFRESH_MS = 1000 / 60;
 
 interface Run {
@@ -67,15 +68,7 @@ async function measure(
   run: Run,
   ms: number,
 ): Promise<Figures> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: DEVICE_SCALE,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: run.throttle });
+  const { context, page } = await openPhonePage(browser, run.throttle);
   const query = new URLSearchParams({
     scene,
     variant: run.variant,
@@ -92,7 +85,8 @@ async function measure(
   if (!result) throw new Error("No result");
   const late = result.intervals.filter((interval) => interval > 1.5 * REFRESH_MS).length;
   return {
-    onTime: 1 - late / Math.max(1, result.intervals.length),
+    // A window without a single delivered frame is no frame on time, not all of them.
+    onTime: result.intervals.length === 0 ? 0 : 1 - late / result.intervals.length,
     frames: result.intervals.length,
     drawMedian: quantile(result.drawMs, 0.5),
     drawP95: quantile(result.drawMs, 0.95),
@@ -110,15 +104,7 @@ async function measureSetup(
   throttle: number,
   mounts: number,
 ): Promise<SetupResult> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: DEVICE_SCALE,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  const { context, page } = await openPhonePage(browser, throttle);
   const query = new URLSearchParams({
     scene,
     cap: String(SHIPPED_PIXEL_RATIO_CAP),
