@@ -24,5 +24,8 @@ export default defineConfig(({ command, mode }) => {
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
     build: { target: "es2022", sourcemap: false },
+    // Only the app's own page: the benchmark pages under scripts/ import
+    // players the app does not install.
+    optimizeDeps: { entries: ["index.html"] },
   };
 });
