@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { JsonNumber, type JsonValue } from "../services/json_value";
+import { switchableTimeZone } from "../test_support/time_zone";
 import {
   asText,
   localTime,
@@ -75,13 +76,7 @@ describe("asText", () => {
 });
 
 describe("localTime", () => {
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
-    .process.env;
-  const zoneBefore = env.TZ;
-  afterEach(() => {
-    if (zoneBefore === undefined) delete env.TZ;
-    else env.TZ = zoneBefore;
-  });
+  const setZone = switchableTimeZone();
 
   const secondsAt = (hours: number, minutes: number) =>
     n(String(new Date(2024, 4, 10, hours, minutes, 30).getTime() / 1000));
@@ -102,7 +97,7 @@ describe("localTime", () => {
     ["Asia/Kolkata", "15:02"],
     ["Pacific/Pago_Pago", "22:32"],
   ])("shows the device's wall clock in %s as %s", (zone, shown) => {
-    env.TZ = zone;
+    setZone(zone);
     expect(localTime(n("1715333520"))).toBe(shown);
   });
 

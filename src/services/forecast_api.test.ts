@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { variables } from "../global/variables";
+import { switchableTimeZone } from "../test_support/time_zone";
 import { _processDayForecast, type DaySummary, fetchForecast, weekDayLabel } from "./forecast_api";
 import { JsonNumber, parseJson } from "./json_value";
 
@@ -210,13 +211,7 @@ describe("_processDayForecast", () => {
 });
 
 describe("weekDayLabel", () => {
-  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
-    .process.env;
-  const zoneBefore = env.TZ;
-  afterEach(() => {
-    if (zoneBefore === undefined) delete env.TZ;
-    else env.TZ = zoneBefore;
-  });
+  const setZone = switchableTimeZone();
 
   it.each([
     ["2024-05-10 21:00:00", "Sex."],
@@ -230,7 +225,7 @@ describe("weekDayLabel", () => {
     ["0099-01-01 00:00:00", "Qui."],
   ])("labels %s as %s in every time zone", (text, label) => {
     for (const zone of ["UTC", "America/Sao_Paulo", "Pacific/Kiritimati", "Pacific/Pago_Pago"]) {
-      env.TZ = zone;
+      setZone(zone);
       expect(weekDayLabel(text), zone).toBe(label);
     }
   });
