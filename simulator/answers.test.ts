@@ -116,6 +116,33 @@ describe("geocoding", () => {
   });
 });
 
+describe("reverse geocoding", () => {
+  const REVERSE = "/geo/1.0/reverse";
+
+  it("answers the nearest place in the geocoding shape, [] at sea, 400 for bad coordinates", async () => {
+    expect(await sim.json(REVERSE, { lat: "-12.95", lon: "-38.45", limit: "1" })).toEqual([
+      {
+        name: "Salvador",
+        local_names: expect.any(Object),
+        lat: -12.9822499,
+        lon: -38.4812772,
+        country: "BR",
+        state: "Bahia",
+      },
+    ]);
+    const sea = await sim.service(REVERSE, { lat: "-13", lon: "-36", limit: "1" });
+    expect(sea.status).toBe(200);
+    expect(await sea.json()).toEqual([]);
+    for (const bad of [
+      { lat: "91", lon: "0" },
+      { lat: "x", lon: "0" },
+      { lat: "", lon: "" },
+    ]) {
+      expect((await sim.service(REVERSE, bad)).status).toBe(400);
+    }
+  });
+});
+
 describe("the key", () => {
   it.each([
     ["geocoding", "/geo/1.0/direct", { q: "Recife" }],

@@ -4,12 +4,12 @@
  * side do not disturb each other. Several fields may be combined in one rule.
  */
 
-export type FaultEndpoint = "geo" | "weather" | "forecast" | "icon";
+export type FaultEndpoint = "geo" | "reverse" | "weather" | "forecast" | "icon";
 
 export interface FaultRule {
-  /** The request it acts on: geocoding, current weather, forecast or icon picture. */
+  /** The request it acts on: geocoding, reverse geocoding, current weather, forecast or icon picture. */
   endpoint: FaultEndpoint;
-  /** Geocoding: the query's name (before any comma); weather and forecast: the coordinates of any place of that name. Case and accents are ignored. Required except for icons. */
+  /** Geocoding: the query's name (before any comma); reverse geocoding: the nearest place the point finds; weather and forecast: the coordinates of any place of that name. Case and accents are ignored. Required except for icons. */
   city?: string;
   /** Icon rules only: the code whose picture is faulted, e.g. "10d". */
   icon?: string;
@@ -17,7 +17,7 @@ export interface FaultRule {
   delayMs?: number;
   /** Answer with this HTTP status and the service's error body for it (404: {"cod":"404","message":"city not found"}, 500: {"cod":"500","message":"Internal error"}). */
   status?: number;
-  /** The answer is empty: `[]` for geocoding, `{}` for weather and forecast. */
+  /** The answer is empty: `[]` for both geocodings, `{}` for weather and forecast. */
   empty?: boolean;
   /** Top-level members left out, e.g. ["weather"], ["main"], ["wind"], ["sys"], ["list"]. */
   drop?: string[];

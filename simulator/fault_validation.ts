@@ -6,7 +6,7 @@ import type { FaultEndpoint, FaultRule } from "./fault_rule.ts";
  * error rather than silently nothing, so a test cannot think it set a fault it did not.
  */
 
-const ENDPOINTS: readonly FaultEndpoint[] = ["geo", "weather", "forecast", "icon"];
+const ENDPOINTS: readonly FaultEndpoint[] = ["geo", "reverse", "weather", "forecast", "icon"];
 
 const ALLOWED: Record<FaultEndpoint, readonly string[]> = {
   geo: [
@@ -26,10 +26,12 @@ const ALLOWED: Record<FaultEndpoint, readonly string[]> = {
     "body",
     "times",
   ],
+  reverse: [],
   weather: [],
   forecast: [],
   icon: ["endpoint", "icon", "delayMs", "status", "body", "times"],
 };
+ALLOWED.reverse = ALLOWED.geo;
 ALLOWED.weather = [...ALLOWED.geo, "condition"];
 ALLOWED.forecast = [...ALLOWED.weather, "listLength"];
 

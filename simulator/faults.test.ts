@@ -10,6 +10,7 @@ const SANTA_MARIA_US = { lat: "34.9531295", lon: "-120.4358577" };
 const GEO = "/geo/1.0/direct";
 const WEATHER = "/data/2.5/weather";
 const FORECAST = "/data/2.5/forecast";
+const REVERSE = "/geo/1.0/reverse";
 
 type Json = Record<string, unknown>;
 
@@ -188,6 +189,16 @@ describe("fault timing and scope", () => {
     expect((await sim.service(GEO, { q: "Santa Maria" })).status).toBe(200);
   });
 
+  it("matches reverse geocoding by the nearest place the point finds", async () => {
+    await addFault({ endpoint: "reverse", city: "Salvador", status: 500 });
+    const nearSalvador = { lat: "-12.8", lon: "-38.48" };
+    expect((await sim.service(REVERSE, nearSalvador)).status).toBe(500);
+    expect((await sim.service(REVERSE, RECIFE)).status).toBe(200);
+    expect((await sim.service(GEO, { q: "Salvador" })).status).toBe(200);
+    await addFault({ endpoint: "reverse", city: "Recife", empty: true });
+    expect(await sim.json(REVERSE, RECIFE)).toEqual([]);
+  });
+
   it("combines the rules that match: delays add, member lists join", async () => {
     await addFault({ endpoint: "weather", city: "Recife", drop: ["wind"], delayMs: 100 });
     await addFault({ endpoint: "weather", city: "Recife", drop: ["sys"], delayMs: 150 });
@@ -244,6 +255,8 @@ describe("the control route", () => {
     await sim.json(GEO, { q: "Maceió" });
     await sim.json(GEO, { q: "maceio" });
     await sim.json(WEATHER, { lat: "-9.6476843", lon: "-35.7339264" });
+    await sim.json(REVERSE, { lat: "-9.6", lon: "-35.7" });
+    await sim.json(REVERSE, { lat: "-13", lon: "-36" });
     const log = (await (await sim.control("GET", `/__sim/requests?since=${since}`)).json()) as {
       requests: Array<Record<string, unknown>>;
     };
@@ -251,6 +264,8 @@ describe("the control route", () => {
       { endpoint: "geo", city: "Maceió", status: 200 },
       { endpoint: "geo", city: "maceio", status: 200 },
       { endpoint: "weather", city: "Maceió", status: 200 },
+      { endpoint: "reverse", city: "Maceió", status: 200 },
+      { endpoint: "reverse", city: "", status: 200 },
     ]);
     expect(JSON.stringify(log)).not.toContain("appid");
   });

@@ -1,10 +1,11 @@
 import type { FaultRule } from "./fault_rule.ts";
 import { foldName } from "./fold_name.ts";
-import { placesNamed, queriedName } from "./place_search.ts";
+import { placesNamed, placesNear, queriedName } from "./place_search.ts";
 
 /** What identifies a request for rule matching. */
 export type FaultTarget =
   | { endpoint: "geo"; query: string }
+  | { endpoint: "reverse"; lat: number; lon: number }
   | { endpoint: "weather" | "forecast"; lat: number; lon: number }
   | { endpoint: "icon"; icon: string };
 
@@ -23,6 +24,10 @@ function matches(rule: FaultRule, target: FaultTarget): boolean {
   switch (target.endpoint) {
     case "geo":
       return queriedName(target.query) === foldName(rule.city ?? "");
+    case "reverse": {
+      const nearest = placesNear(target.lat, target.lon, 1)[0];
+      return nearest !== undefined && placesNamed(rule.city ?? "").includes(nearest);
+    }
     case "weather":
     case "forecast":
       return placesNamed(rule.city ?? "").some(

@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { findPlaces, placeAt, placeOrSpot } from "./place_search.ts";
+import {
+  distanceKm,
+  findPlaces,
+  placeAt,
+  placeOrSpot,
+  placesNear,
+  REVERSE_RADIUS_KM,
+} from "./place_search.ts";
 import { PLACES } from "./places.ts";
 
 const STATE_CAPITALS = [
@@ -103,5 +110,33 @@ describe("places at points", () => {
     const spot = placeOrSpot(-30, -20);
     expect(spot.name).toBe("");
     expect(spot.country).toBe("");
+  });
+});
+
+describe("places near points (reverse geocoding)", () => {
+  it("answers the nearest place within the radius, and nothing out at sea", () => {
+    // About 20 km north of Salvador's centre.
+    expect(placesNear(-12.8, -38.48).map((p) => p.name)).toEqual(["Salvador"]);
+    expect(placesNear(-13, -36)).toEqual([]); // the Atlantic off Bahia
+    expect(placesNear(0, -30)).toEqual([]);
+  });
+
+  it("reaches exactly as far as the radius", () => {
+    const recife = { lat: -8.0584933, lon: -34.8848193 };
+    // One degree of latitude is about 111 km.
+    const inside = recife.lat + (0.99 * REVERSE_RADIUS_KM) / 111.195;
+    const outside = recife.lat + (1.01 * REVERSE_RADIUS_KM) / 111.195;
+    expect(distanceKm(recife.lat, recife.lon, inside, recife.lon)).toBeLessThan(REVERSE_RADIUS_KM);
+    expect(placesNear(inside, recife.lon).map((p) => p.name)).toEqual(["Recife"]);
+    expect(placesNear(outside, recife.lon)).toEqual([]);
+  });
+
+  it("finds every place again, first, by its name, state and country", () => {
+    for (const place of PLACES) {
+      const [found] = placesNear(place.lat, place.lon, 1);
+      expect(found).toBe(place);
+      const query = [place.name, place.state, place.country].filter(Boolean).join(",");
+      expect(findPlaces(query, 1)[0], query).toBe(place);
+    }
   });
 });

@@ -53,6 +53,34 @@ export function placeAt(lat: number, lon: number): Place | undefined {
   return best;
 }
 
+/** How far (km) reverse geocoding looks for a place around a point. */
+export const REVERSE_RADIUS_KM = 50;
+
+const EARTH_RADIUS_KM = 6371;
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/** Great-circle distance between two points, km. */
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = radians(lat2 - lat1);
+  const dLon = radians(lon2 - lon1);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** The places reverse geocoding answers for a point: those within the radius, nearest first. */
+export function placesNear(lat: number, lon: number, limit: number = MAX_RESULTS): Place[] {
+  return PLACES.map((place) => ({ place, km: distanceKm(lat, lon, place.lat, place.lon) }))
+    .filter(({ km }) => km <= REVERSE_RADIUS_KM)
+    .sort((a, b) => a.km - b.km)
+    .slice(0, Math.max(1, Math.min(MAX_RESULTS, limit)))
+    .map(({ place }) => place);
+}
+
 /** The name part of a geocoding query, folded, as fault rules match it. */
 export function queriedName(query: string): string {
   return foldName(query.split(",")[0] ?? "");

@@ -6,11 +6,11 @@ export interface LoggedRequest {
   /** ISO time of arrival. */
   readonly at: string;
   readonly method: string;
-  readonly endpoint: "geo" | "weather" | "forecast" | "icon" | "other";
+  readonly endpoint: "geo" | "reverse" | "weather" | "forecast" | "icon" | "other";
   readonly path: string;
   /** The query parameters, without the key. */
   readonly query: Readonly<Record<string, string>>;
-  /** Geocoding: the query text; weather and forecast: the known place at the point ("" for none). */
+  /** Geocoding: the query text; reverse geocoding: the nearest place found; weather and forecast: the known place at the point ("" for none). */
   readonly city?: string;
   /** The faults applied. */
   faults: string[];

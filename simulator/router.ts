@@ -13,7 +13,7 @@ import { validateRule } from "./fault_validation.ts";
 import { combine, type Effects, FaultStore, type FaultTarget } from "./faults.ts";
 import { iconPng } from "./icon_art.ts";
 import { SIMULATOR_API_KEY } from "./key.ts";
-import { findPlaces, MAX_RESULTS, placeAt, placeOrSpot } from "./place_search.ts";
+import { findPlaces, MAX_RESULTS, placeAt, placeOrSpot, placesNear } from "./place_search.ts";
 import { type LoggedRequest, RequestLog } from "./request_log.ts";
 
 /**
@@ -46,6 +46,7 @@ type Endpoint = LoggedRequest["endpoint"];
 
 function endpointOf(path: string): Endpoint {
   if (path === "/geo/1.0/direct") return "geo";
+  if (path === "/geo/1.0/reverse") return "reverse";
   if (path === "/data/2.5/weather") return "weather";
   if (path === "/data/2.5/forecast") return "forecast";
   if (ICON_PATH.test(path)) return "icon";
@@ -147,17 +148,25 @@ export function createSimulator(options: SimulatorOptions): SimulatorHandler {
     if (endpoint === "other") return deliverJson(404, errorBody(404, "Internal error"));
     if (query.get("appid") !== apiKey) return deliverJson(401, errorBody(401));
 
+    const limit = Number.parseInt(query.get("limit") ?? "", 10);
+    const atMost = Number.isNaN(limit) ? MAX_RESULTS : limit;
     if (endpoint === "geo") {
       const q = query.get("q") ?? "";
       if (q.trim() === "") return deliverJson(400, errorBody(400));
       const effects = applied(entry, { endpoint: "geo", query: q });
-      const limit = Number.parseInt(query.get("limit") ?? "", 10);
-      const places = findPlaces(q, Number.isNaN(limit) ? MAX_RESULTS : limit);
-      return deliverJson(200, places.map(geocodingEntry), effects);
+      return deliverJson(200, findPlaces(q, atMost).map(geocodingEntry), effects);
     }
 
     const point = coordinates(query);
     if ("error" in point) return deliverJson(400, errorBody(400, point.error));
+    if (endpoint === "reverse") {
+      const effects = applied(entry, { endpoint, ...point });
+      return deliverJson(
+        200,
+        placesNear(point.lat, point.lon, atMost).map(geocodingEntry),
+        effects,
+      );
+    }
     const effects = applied(entry, { endpoint, ...point });
     const place = placeOrSpot(point.lat, point.lon);
     const seconds = Math.floor(now() / 1000);
@@ -238,7 +247,9 @@ export function createSimulator(options: SimulatorOptions): SimulatorHandler {
           ? (url.searchParams.get("q") ?? "")
           : endpoint === "weather" || endpoint === "forecast"
             ? (placeAt(lat, lon)?.name ?? "")
-            : undefined;
+            : endpoint === "reverse"
+              ? (placesNear(lat, lon, 1)[0]?.name ?? "")
+              : undefined;
       const entry = log.add(
         { method: req.method, endpoint, path, query, ...(city === undefined ? {} : { city }) },
         now(),
