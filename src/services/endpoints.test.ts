@@ -6,6 +6,7 @@ import {
   forecastUrl,
   geocodingUrl,
   iconImageUrl,
+  reverseGeocodingUrl,
 } from "./endpoints";
 
 const KEY = "0123456789abcdef0123456789abcdef";
@@ -72,6 +73,18 @@ describe("weather addresses", () => {
     expect([...address.searchParams.keys()]).toEqual(["lat", "lon", "appid", "units", "lang"]);
     expect(address.searchParams.get("lat")).toBe("1&appid=evil#x");
     expect(address.hash).toBe("");
+  });
+});
+
+describe("reverseGeocodingUrl", () => {
+  it("puts lat, lon, limit=1 and appid in this order, each value percent-encoded", () => {
+    useService("api.example.test");
+    expect(reverseGeocodingUrl("-12.98", "-38.48")).toBe(
+      `https://api.example.test/geo/1.0/reverse?lat=-12.98&lon=-38.48&limit=1&appid=${KEY}`,
+    );
+    const address = new URL(reverseGeocodingUrl("1&limit=50#x", "2"));
+    expect([...address.searchParams.keys()]).toEqual(["lat", "lon", "limit", "appid"]);
+    expect(address.searchParams.get("lat")).toBe("1&limit=50#x");
   });
 });
 

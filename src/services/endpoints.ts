@@ -44,6 +44,16 @@ export function geocodingUrl(city: string): string {
   ])}`;
 }
 
+/** Reverse geocoding: the one place the service names at a point. */
+export function reverseGeocodingUrl(lat: string, lon: string): string {
+  return `${apiOrigin()}/geo/1.0/reverse?${query([
+    ["lat", lat],
+    ["lon", lon],
+    ["limit", "1"],
+    ["appid", apiKey()],
+  ])}`;
+}
+
 function atPlaceQuery(lat: string, lon: string): string {
   return query([
     ["lat", lat],

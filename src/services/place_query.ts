@@ -1,0 +1,31 @@
+import type { PlaceName } from "./reverse_geocoding";
+
+// The bidirectional marks and overrides that can make a name read as something else.
+const BIDI_CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+
+/**
+ * One part of a geocoding query. The service splits its query at commas, so
+ * a comma inside a name would turn its tail into a state or a country: it
+ * becomes a blank instead, as control characters do.
+ */
+function queryPart(text: string | undefined): string {
+  return (text ?? "")
+    .replace(BIDI_CONTROLS, "")
+    .replace(/[\p{Cc},]/gu, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+/**
+ * The name to save for a place so that geocoding finds that very place again:
+ * "name,state,country" ("Salvador,Bahia,BR"), "name,country" where there is
+ * no state. Without a country only the name goes: a state alone in second
+ * place would be read as a country. Null when nothing of the name is left.
+ */
+export function placeQuery(place: PlaceName): string | null {
+  const name = queryPart(place.name);
+  if (name === "") return null;
+  const country = queryPart(place.country);
+  if (country === "") return name;
+  return [name, queryPart(place.state), country].filter((part) => part !== "").join(",");
+}
