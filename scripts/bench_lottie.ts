@@ -3,15 +3,11 @@
  * (one animation 150 high, five 40 high) on a phone-sized page, 4× CPU
  * throttling: share of late frames, main-thread busy time, start-up time and
  * the JavaScript each player adds. `npm run bench:lottie`.
- *
- * dotLottie is measured when it is installed, or when DOTLOTTIE_DIR names a
- * folder holding the package (kept outside the project while under trial).
  */
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
-import { type Alias, build, type Rollup } from "vite";
+import { build, type Rollup } from "vite";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { ROOT, startBenchServer } from "./bench/lottie_server.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
@@ -21,25 +17,6 @@ const PORT = Number(process.env.BENCH_PORT ?? 4392);
 const RUNS = Number(process.env.RUNS ?? 3);
 const SECONDS = Number(process.env.SECONDS ?? 5);
 const THROTTLING = 4;
-
-function dotLottieDir(): string | null {
-  const candidates = [
-    process.env.DOTLOTTIE_DIR,
-    join(ROOT, "node_modules", "@lottiefiles", "dotlottie-web"),
-  ];
-  for (const candidate of candidates) {
-    if (candidate && existsSync(join(candidate, "dist", "index.js"))) return candidate;
-  }
-  return null;
-}
-
-function aliasesFor(dir: string | null): Alias[] {
-  if (!dir || dir.startsWith(join(ROOT, "node_modules"))) return [];
-  return [
-    { find: /^@lottiefiles\/dotlottie-web$/, replacement: join(dir, "dist", "index.js") },
-    { find: /^@lottiefiles\/dotlottie-web\//, replacement: `${dir}/` },
-  ];
-}
 
 interface Run {
   readonly lateShare: number;
@@ -109,13 +86,12 @@ interface Bytes {
   readonly other: number;
 }
 
-/** The minified JavaScript (and other files, such as WASM) that an option's module brings. */
-async function bytesOf(option: string, aliases: Alias[]): Promise<Bytes> {
+/** The minified JavaScript (and other files) that an option's module brings. */
+async function bytesOf(option: string): Promise<Bytes> {
   const output = (await build({
     configFile: false,
     root: ROOT,
     logLevel: "silent",
-    resolve: { alias: aliases },
     build: {
       write: false,
       minify: true,
@@ -153,14 +129,10 @@ function kib(bytes: number): string {
 }
 
 async function main(): Promise<void> {
-  const dir = dotLottieDir();
-  const aliases = aliasesFor(dir);
   // "@30": drawing only the files' own 30 frames a second, not one per refresh.
-  const players = ["svg", "canvas", ...(dir ? ["dotlottie"] : [])];
+  const players = ["svg", "canvas"];
   const options = ["none", ...players, ...players.map((player) => `${player}@30`)];
-  if (!dir)
-    console.log("dotLottie not installed (npm install it, or set DOTLOTTIE_DIR): not measured");
-  const { origin, server } = await startBenchServer(PORT, aliases, dir ? [dir] : []);
+  const { origin, server } = await startBenchServer(PORT);
   // A marker among the arguments finds this browser's processes for the CPU figure.
   const marker = `--ceu-lottie-bench=${process.pid}`;
   const browser = await chromium.launch({
@@ -200,8 +172,7 @@ async function main(): Promise<void> {
   for (const option of options) {
     const runs = results.get(option) ?? [];
     const player = option.split("@")[0] ?? option;
-    const bytes =
-      player === "none" ? { js: 0, jsGzip: 0, other: 0 } : await bytesOf(player, aliases);
+    const bytes = player === "none" ? { js: 0, jsGzip: 0, other: 0 } : await bytesOf(player);
     const row = [
       option.padEnd(12),
       percent(median(runs.map((r) => r.lateShare))).padStart(11),

@@ -7,7 +7,6 @@ import type { BenchPlayer, MountPlayer } from "./lottie_option.ts";
 const OPTIONS: Record<string, () => Promise<{ mount: MountPlayer }>> = {
   svg: () => import("./lottie_option_svg.ts"),
   canvas: () => import("./lottie_option_canvas.ts"),
-  dotlottie: () => import("./lottie_option_dotlottie.ts"),
 };
 
 const CENTRE = "Storm";
