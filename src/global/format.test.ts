@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonNumber, type JsonValue } from "../services/json_value";
+import { JsonNumber, type JsonValue } from "./json_value";
 import { switchableTimeZone } from "../test_support/time_zone";
 import {
   asText,

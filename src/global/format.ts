@@ -1,4 +1,4 @@
-import { isJsonNumber, type JsonValue } from "../services/json_value";
+import { isJsonNumber, type JsonValue } from "./json_value";
 
 /** What a value that cannot be shown as described is shown as. */
 export const NOT_SHOWN = "—";

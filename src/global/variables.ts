@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { Requests } from "../services/current_data_api";
-import type { JsonValue } from "../services/json_value";
+import type { JsonValue } from "./json_value";
 
 /** A `WeatherCard` element as the city list keeps it; its `city` prop names the saved city. */
 export type WeatherCardElement = ReactElement<{ city: string }>;

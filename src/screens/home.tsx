@@ -2,7 +2,7 @@ import addIcon from "@material-design-icons/svg/filled/add.svg?raw";
 import { type ReactNode, useState } from "react";
 import { exitApp } from "../global/back_gesture";
 import { useScreenMove } from "../global/navigation";
-import { ScreenShell } from "../global/screen_shell";
+import { ScreenShell } from "../widgets/screen_shell";
 import { type Pending, usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { readSavedCities } from "../services/saved_cities";

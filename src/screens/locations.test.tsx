@@ -26,7 +26,7 @@ async function openCityScreen(stored?: unknown, previousVisit: string[] = []) {
   const { Locations } = await import("./locations");
   const { _newWeatherCard } = await import("./locations_store");
   const { Requests } = await import("../services/current_data_api");
-  const { JsonNumber } = await import("../services/json_value");
+  const { JsonNumber } = await import("../global/json_value");
   const temp = new JsonNumber("25");
   lookUp.mockImplementation(async (city: string) => {
     if (city.startsWith("Atlant")) throw new Error("unknown place");

@@ -13,7 +13,7 @@ import {
   useState,
 } from "react";
 import { useBackGesture, useScreenMove } from "../global/navigation";
-import { ScreenShell } from "../global/screen_shell";
+import { ScreenShell } from "../widgets/screen_shell";
 import { variables } from "../global/variables";
 import { MaterialIcon } from "../widgets/material_icon";
 import { HomePage } from "./home";

@@ -8,7 +8,7 @@ import {
   WEATHER_FAILURE_MESSAGE,
 } from "./current_data_api";
 import { MalformedBodyError } from "./http";
-import { isJsonNumber, JsonNumber, type JsonValue } from "./json_value";
+import { isJsonNumber, JsonNumber, type JsonValue } from "../global/json_value";
 
 const GEO_PATH = "/geo/1.0/direct";
 const WEATHER_PATH = "/data/2.5/weather";

@@ -1,7 +1,7 @@
 import { variables } from "../global/variables";
 import { currentWeatherUrl, geocodingUrl } from "./endpoints";
 import { getJson } from "./http";
-import { element, isJsonObject, type JsonValue, member, valueText } from "./json_value";
+import { element, isJsonObject, type JsonValue, member, valueText } from "../global/json_value";
 
 export const LOCATION_FAILURE_MESSAGE = "Não foi possível obter informações de localização";
 export const WEATHER_FAILURE_MESSAGE = "Não foi possível obter informações do clima";

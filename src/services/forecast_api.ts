@@ -1,7 +1,7 @@
 import { variables } from "../global/variables";
 import { forecastUrl } from "./endpoints";
 import { getJson } from "./http";
-import { element, isJsonNumber, type JsonValue, lengthOf, member, valueText } from "./json_value";
+import { element, isJsonNumber, type JsonValue, lengthOf, member, valueText } from "../global/json_value";
 
 /** One day of the forecast panel, made from a window of eight three-hour entries. */
 export interface DaySummary {

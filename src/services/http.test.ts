@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Charset, charsetOf, getJson, getText, MalformedBodyError } from "./http";
-import { isJsonNumber } from "./json_value";
+import { isJsonNumber } from "../global/json_value";
 
 const URL = "https://api.example.test/data";
 

@@ -1,4 +1,4 @@
-import { type JsonValue, parseJson } from "./json_value";
+import { type JsonValue, parseJson } from "../global/json_value";
 
 /** The body's bytes are not valid in the charset its answer named. */
 export class MalformedBodyError extends Error {

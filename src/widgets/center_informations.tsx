@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { regionLine, textOrFallback, withDecimals } from "../global/format";
-import type { JsonValue } from "../services/json_value";
+import type { JsonValue } from "../global/json_value";
 import "./center_informations.css";
 import { firstLetterToUpperCase } from "./principal_informations";
 import { WeatherAnimation } from "./weather_animation";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { numberWithDecimals } from "../global/format";
-import type { JsonValue } from "../services/json_value";
+import type { JsonValue } from "../global/json_value";
 import "./forecast_informations.css";
 import { WeatherAnimation } from "./weather_animation";
 

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { variables } from "../global/variables";
 import { Requests, type RequestsFields } from "../services/current_data_api";
-import { JsonNumber, type JsonValue } from "../services/json_value";
+import { JsonNumber, type JsonValue } from "../global/json_value";
 import { deferred } from "../test_support/deferred";
 import { firstLetterToUpperCase, PrincipalInformations } from "./principal_informations";
 

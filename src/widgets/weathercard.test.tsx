@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScreenHost } from "../global/navigation";
-import { ScreenShell } from "../global/screen_shell";
+import { ScreenShell } from "./screen_shell";
 import { variables } from "../global/variables";
 import { Requests, type RequestsFields } from "../services/current_data_api";
-import { JsonNumber, type JsonValue } from "../services/json_value";
+import { JsonNumber, type JsonValue } from "../global/json_value";
 import { textColumnWidth, WeatherCard } from "./weathercard";
 
 const lookUp = vi.hoisted(() => vi.fn());

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { MessageBarHost } from "../widgets/message_bar";
+import { MessageBarHost } from "./message_bar";
 
 interface ScreenShellProps {
   readonly children: ReactNode;
