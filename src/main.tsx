@@ -2,26 +2,32 @@ import "./global/fonts";
 import "./global/theme.css";
 import { type ReactElement, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { ScreenHost } from "./global/navigation";
+import { ScreenHost, type Screens } from "./global/navigation";
 import { setUpPlatform } from "./global/platform";
 import { HomePage } from "./screens/home";
 import { Locations } from "./screens/locations";
 import { registerPreferenceStore } from "./services/preferences_store";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
-/** The named routes; only the initial one is ever opened by name. */
-export const routes: Readonly<Record<string, () => ReactElement>> = {
-  "/home": () => <HomePage />,
-  "/new_locations": () => <Locations />,
+/** The two screens, made anew for every move. */
+const screens: Screens = {
+  home: () => <HomePage />,
+  cities: () => <Locations />,
 };
+
+/** The named routes; only the initial one is ever opened by name. */
+export const routes = {
+  "/home": screens.home,
+  "/new_locations": screens.cities,
+} as const satisfies Readonly<Record<string, () => ReactElement>>;
 
 export const initialRoute = "/home";
 
 /** The application object: the shell opens the initial route, without a transition. */
 export function MyApp(): ReactNode {
   // `_MyApp` holds nothing; the shell itself is all it builds.
-  const [initialScreen] = useState(() => routes[initialRoute]?.() ?? <HomePage />);
-  return <ScreenHost initial={initialScreen} />;
+  const [initialScreen] = useState(routes[initialRoute]);
+  return <ScreenHost initial={initialScreen} screens={screens} />;
 }
 
 /** The entry point: registers the preference store's platform side, then runs the app. */

@@ -39,6 +39,12 @@ describe("Background", () => {
     expect(box.style.height).toBe(`${window.innerHeight}px`);
   });
 
+  it("shows the scene of the icon it is given, whatever currentIcon holds", () => {
+    variables.currentIcon = "01d";
+    const { container } = render(<Background icon="13N" />);
+    expect(shownScene(container)).toBe("13d/13n");
+  });
+
   it("does not follow a later change of currentIcon, but a new Background shows it", () => {
     variables.currentIcon = "01d";
     const first = render(<Background />);

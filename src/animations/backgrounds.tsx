@@ -12,15 +12,20 @@ export function backgroundAnimation(code: string): ReactElement {
   return <SkyView key={scene.name} scene={scene} />;
 }
 
+interface BackgroundProps {
+  /** The icon code whose scene to show; given nothing, `currentIcon` as it is when this view renders. */
+  readonly icon?: string;
+}
+
 /**
- * The full-screen sky for `currentIcon` as it is when this view is shown (or the
- * screen size changes); it does not watch the variable.
+ * The full-screen sky for the given icon, or for `currentIcon` as it is when
+ * this view is shown (or the screen size changes); it does not watch the variable.
  */
-export function Background(): ReactNode {
+export function Background({ icon }: BackgroundProps): ReactNode {
   const { width, height } = useScreenSize();
   return (
     <div className="background" style={{ width, height }}>
-      {backgroundAnimation(variables.currentIcon)}
+      {backgroundAnimation(icon ?? variables.currentIcon)}
     </div>
   );
 }

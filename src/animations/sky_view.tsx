@@ -1,4 +1,6 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useElementSize } from "../global/element_size";
+import { prefersReducedMotion } from "../global/motion";
 import { gradientCss } from "./sky/gradient";
 import type { RandomSource } from "./sky/random";
 import { SkyRenderer, STILL_FRAME_MS } from "./sky/renderer";
@@ -11,35 +13,6 @@ interface SkyViewProps {
   readonly stillAt?: number;
   readonly random?: RandomSource;
   readonly pixelRatioCap?: number;
-}
-
-interface BoxSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
-
-/** The box's size in CSS pixels, kept up to date while it is shown. */
-function useBoxSize(element: React.RefObject<HTMLElement | null>): BoxSize {
-  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const node = element.current;
-    if (!node) return;
-    const measure = () => {
-      const width = node.clientWidth;
-      const height = node.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
 }
 
 /** The screen's pixel ratio, kept up to date (zoom, a move to another screen). */
@@ -64,7 +37,7 @@ export function SkyView({ scene, stillAt, random, pixelRatioCap }: SkyViewProps)
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const renderer = useRef<SkyRenderer | null>(null);
-  const size = useBoxSize(box);
+  const size = useElementSize(box);
   const pixelRatio = usePixelRatio();
 
   // Made once per mounted view: the scene, clock and random source do not change under it.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { JsonNumber, type JsonValue } from "./json_value";
 import { switchableTimeZone } from "../test_support/time_zone";
 import {
   asText,
+  firstLetterToUpperCase,
   localTime,
   NOT_SHOWN,
   numberWithDecimals,
@@ -10,6 +10,7 @@ import {
   textOrFallback,
   withDecimals,
 } from "./format";
+import { JsonNumber, type JsonValue } from "./json_value";
 
 const n = (text: string) => new JsonNumber(text);
 
@@ -123,5 +124,17 @@ describe("textOrFallback and regionLine", () => {
   it("shows only text as text", () => {
     expect(textOrFallback("Recife")).toBe("Recife");
     expect(textOrFallback(n("1"))).toBe(NOT_SHOWN);
+  });
+});
+
+describe("firstLetterToUpperCase", () => {
+  it.each([
+    ["", ""],
+    ["nublado", "Nublado"],
+    ["CÉU LIMPO", "Céu limpo"],
+    ["é", "É"],
+    ["chuva Leve", "Chuva leve"],
+  ])("%j gives %j", (text, expected) => {
+    expect(firstLetterToUpperCase(text)).toBe(expected);
   });
 });

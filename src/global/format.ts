@@ -34,6 +34,13 @@ export function asText(value: JsonValue | undefined): string {
   return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
 }
 
+/** The first character upper-cased, every other one lower-cased; "" stays "". */
+export function firstLetterToUpperCase(text: string): string {
+  const [first, ...rest] = Array.from(text);
+  if (first === undefined) return "";
+  return first.toUpperCase() + rest.join("").toLowerCase();
+}
+
 function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

@@ -25,7 +25,17 @@ interface Navigation {
   registerBack(screenId: number, handler: (() => void) | null): void;
 }
 
+/**
+ * The app's screens, each call a new instance for a move. The app hands them
+ * to the host, so that screens that lead to each other need not import each other.
+ */
+export interface Screens {
+  readonly home: () => ReactElement;
+  readonly cities: () => ReactElement;
+}
+
 const NavigationContext = createContext<Navigation | null>(null);
+const ScreensContext = createContext<Screens | null>(null);
 const ScreenIdContext = createContext<number>(-1);
 
 function useNavigation(): Navigation {
@@ -42,6 +52,13 @@ export function useScreenMove(): (target: ReactElement) => void {
   return useNavigation().moveTo;
 }
 
+/** The app's screens, to make the target of a move. */
+export function useScreens(): Screens {
+  const screens = useContext(ScreensContext);
+  if (!screens) throw new Error("No screens given to the screen host above this view");
+  return screens;
+}
+
 /** Handles the system back gesture while this view's screen is the current one. */
 export function useBackGesture(handler: () => void): void {
   const { registerBack } = useNavigation();
@@ -55,7 +72,13 @@ export function useBackGesture(handler: () => void): void {
 }
 
 /** Holds the one current screen (two while a move slides). */
-export function ScreenHost({ initial }: { initial: ReactElement }): ReactNode {
+export function ScreenHost({
+  initial,
+  screens = null,
+}: {
+  readonly initial: ReactElement;
+  readonly screens?: Screens | null;
+}): ReactNode {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<readonly ScreenEntry[]>(() => [
     { id: 0, element: initial, slideIn: false },
@@ -90,26 +113,28 @@ export function ScreenHost({ initial }: { initial: ReactElement }): ReactNode {
 
   return (
     <NavigationContext.Provider value={navigation}>
-      {entries.map((entry) => {
-        const covered = entry.id !== currentId;
-        const className = [
-          "screen",
-          entry.slideIn && !covered ? "screen--slide-in" : "",
-          covered ? "screen--covered" : "",
-        ]
-          .filter(Boolean)
-          .join(" ");
-        return (
-          <div
-            key={entry.id}
-            className={className}
-            aria-hidden={covered || undefined}
-            inert={covered || undefined}
-          >
-            <ScreenIdContext.Provider value={entry.id}>{entry.element}</ScreenIdContext.Provider>
-          </div>
-        );
-      })}
+      <ScreensContext.Provider value={screens}>
+        {entries.map((entry) => {
+          const covered = entry.id !== currentId;
+          const className = [
+            "screen",
+            entry.slideIn && !covered ? "screen--slide-in" : "",
+            covered ? "screen--covered" : "",
+          ]
+            .filter(Boolean)
+            .join(" ");
+          return (
+            <div
+              key={entry.id}
+              className={className}
+              aria-hidden={covered || undefined}
+              inert={covered || undefined}
+            >
+              <ScreenIdContext.Provider value={entry.id}>{entry.element}</ScreenIdContext.Provider>
+            </div>
+          );
+        })}
+      </ScreensContext.Provider>
     </NavigationContext.Provider>
   );
 }

@@ -1,9 +1,15 @@
-import type { ReactElement } from "react";
-import type { Requests } from "../services/current_data_api";
 import type { JsonValue } from "./json_value";
+import type { RequestsFields } from "./weather_record";
 
-/** A `WeatherCard` element as the city list keeps it; its `city` prop names the saved city. */
-export type WeatherCardElement = ReactElement<{ city: string }>;
+/**
+ * One row of the city screen: the saved name its card looks up, and an
+ * identity of its own, so that a card keeps its lookup while its row stays
+ * in the list, wherever a removal moves it.
+ */
+export interface CityRow {
+  readonly id: number;
+  readonly city: string;
+}
 
 class UnsetVariableError extends Error {
   constructor(name: string) {
@@ -14,14 +20,16 @@ class UnsetVariableError extends Error {
 
 /**
  * The app-wide variables through which screens and services talk. Plain
- * properties: views read them while rendering and do not subscribe.
+ * properties: views read them while rendering and do not subscribe; only
+ * event handlers, effects and the lookups write them, never a render.
  */
 class AppVariables {
   cities: string[] = [];
-  items: WeatherCardElement[] = [];
+  /** The city screen's rows, one per entry of `cities`, in the same order. */
+  items: CityRow[] = [];
   selectedCity = "";
   currentIcon = "initial";
-  lastWeatherSnapshot: Requests | null = null;
+  lastWeatherSnapshot: RequestsFields | null = null;
   useFirstSavedCity = true;
   homeToggleArmed = true;
 

@@ -24,9 +24,10 @@ vi.mock("../widgets/principal_informations", () => ({
     return <p>{`main view #${instance} for ${JSON.stringify(city)}`}</p>;
   },
 }));
-vi.mock("./locations", () => ({
-  Locations: (): ReactNode => <main aria-label="Suas cidades" />,
-}));
+const screens = {
+  home: () => <HomePage />,
+  cities: () => <main aria-label="Suas cidades" />,
+};
 
 const settle = () => act(async () => {});
 const systemBack = () =>
@@ -59,7 +60,7 @@ describe("HomePage chooses its city", () => {
       variables.useFirstSavedCity = useFirst;
       variables.selectedCity = selected;
       mocks.readSavedCities.mockResolvedValue(stored);
-      render(<ScreenHost initial={<HomePage />} />);
+      render(<ScreenHost initial={<HomePage />} screens={screens} />);
       await settle();
       expect(screen.getByText(`main view #1 for ${JSON.stringify(city)}`)).toBeTruthy();
     },
@@ -68,7 +69,7 @@ describe("HomePage chooses its city", () => {
   it("shows the spinner while the list is read, and the failure's text when the read fails", async () => {
     const read = deferred<string[]>();
     mocks.readSavedCities.mockReturnValue(read.promise);
-    render(<ScreenHost initial={<HomePage />} />);
+    render(<ScreenHost initial={<HomePage />} screens={screens} />);
     expect(within(home()).getByRole("progressbar")).toBeTruthy();
 
     await act(async () => read.reject(new Error("store closed")));
@@ -85,7 +86,7 @@ describe("HomePage plus button", () => {
     try {
       variables.selectedCity = "Lisboa";
       mocks.readSavedCities.mockResolvedValue(["B"]);
-      render(<ScreenHost initial={<HomePage />} />);
+      render(<ScreenHost initial={<HomePage />} screens={screens} />);
       await settle();
       expect(screen.getByText('main view #1 for "B"')).toBeTruthy();
 
@@ -110,7 +111,7 @@ describe("HomePage plus button", () => {
     variables.homeToggleArmed = false;
     variables.selectedCity = "Lisboa";
     mocks.readSavedCities.mockResolvedValue(["B"]);
-    render(<ScreenHost initial={<HomePage />} />);
+    render(<ScreenHost initial={<HomePage />} screens={screens} />);
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Adicionar cidade" }));
     await settle();
@@ -123,7 +124,7 @@ describe("HomePage plus button", () => {
 describe("HomePage exit question", () => {
   async function openQuestion() {
     mocks.readSavedCities.mockResolvedValue(["B"]);
-    render(<ScreenHost initial={<HomePage />} />);
+    render(<ScreenHost initial={<HomePage />} screens={screens} />);
     await settle();
     systemBack();
     return screen.getByRole("alertdialog", { name: "Tem certeza?" });

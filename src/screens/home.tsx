@@ -1,23 +1,19 @@
 import addIcon from "@material-design-icons/svg/filled/add.svg?raw";
 import { type ReactNode, useState } from "react";
 import { exitApp } from "../global/back_gesture";
-import { useScreenMove } from "../global/navigation";
-import { ScreenShell } from "../widgets/screen_shell";
+import { useScreenMove, useScreens } from "../global/navigation";
 import { type Pending, usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { readSavedCities } from "../services/saved_cities";
 import { ExitQuestion } from "../widgets/exit_question";
 import { MaterialIcon } from "../widgets/material_icon";
 import { PrincipalInformations } from "../widgets/principal_informations";
+import { ScreenShell } from "../widgets/screen_shell";
 import { Spinner } from "../widgets/spinner";
 import "./home.css";
-import { Locations } from "./locations";
 
 /** The city shown when no city is saved. */
 export const DEFAULT_CITY = "Default City";
-
-/** `_loadCitiesFromSharedPreferences`: the stored list, or an empty one when none was ever saved. */
-const _loadCitiesFromSharedPreferences = readSavedCities;
 
 /** The first saved name until the plus button is first pressed in a run, `selectedCity` from then on. */
 export function chooseCity(savedCities: readonly string[]): string {
@@ -49,12 +45,14 @@ function _buildBody(cityList: Pending<string[]>): ReactNode {
  * the spinner and brings a new main view with a new lookup.
  */
 function HomeBody(): ReactNode {
-  return _buildBody(usePending(_loadCitiesFromSharedPreferences));
+  // The home screen's loader: the stored list, or an empty one when none was ever saved.
+  return _buildBody(usePending(readSavedCities));
 }
 
 /** The home screen: the weather of the chosen city over the whole screen, a plus button, the exit question. */
 export function HomePage(): ReactNode {
   const moveTo = useScreenMove();
+  const screens = useScreens();
   // `_Home` keeps nothing of its own but what makes it build again.
   const [build, setBuild] = useState(0);
 
@@ -66,7 +64,7 @@ export function HomePage(): ReactNode {
   };
 
   const leaveForCityScreen = () => {
-    moveTo(<Locations />);
+    moveTo(screens.cities());
     toggleHomePageController();
   };
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { RequestsFields } from "../services/current_data_api";
+import type { RequestsFields } from "../global/weather_record";
 
 const platform = await vi.hoisted(async () =>
   (await import("../services/preferences_store.fake")).createFakePreferences(),
@@ -13,8 +14,13 @@ vi.mock("../services/current_data_api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/current_data_api")>()),
   fetch: lookUp,
 }));
-vi.mock("./home", () => ({ HomePage: () => <p>Início</p> }));
 vi.mock("../widgets/weather_animation", () => ({ WeatherAnimation: () => null }));
+
+/** A home screen that shows which city it would show, as of its first render. */
+function HomeProbe({ selectedCity }: { readonly selectedCity: () => string }) {
+  const [city] = useState(selectedCity);
+  return <p>{`Início com ${city}`}</p>;
+}
 
 /** A new run of the app on the city screen, over the stored list `stored`. */
 async function openCityScreen(stored?: unknown, previousVisit: string[] = []) {
@@ -24,7 +30,7 @@ async function openCityScreen(stored?: unknown, previousVisit: string[] = []) {
   const { variables } = await import("../global/variables");
   const { ScreenHost } = await import("../global/navigation");
   const { Locations } = await import("./locations");
-  const { _newWeatherCard } = await import("./locations_store");
+  const { _newCityRow } = await import("./locations_store");
   const { Requests } = await import("../services/current_data_api");
   const { JsonNumber } = await import("../global/json_value");
   const temp = new JsonNumber("25");
@@ -34,8 +40,12 @@ async function openCityScreen(stored?: unknown, previousVisit: string[] = []) {
     return new Requests(fields as RequestsFields);
   });
   variables.cities = [...previousVisit];
-  variables.items = previousVisit.map(_newWeatherCard);
-  render(<ScreenHost initial={<Locations />} />);
+  variables.items = previousVisit.map(_newCityRow);
+  const screens = {
+    home: () => <HomeProbe selectedCity={() => variables.selectedCity} />,
+    cities: () => <Locations />,
+  };
+  render(<ScreenHost initial={<Locations />} screens={screens} />);
   return { variables };
 }
 
@@ -176,7 +186,28 @@ describe("Locations", () => {
     const { variables } = await openCityScreen([]);
     variables.selectedCity = "Natal";
     act(goBack);
-    expect(screen.getByText("Início")).toBeTruthy();
+    expect(screen.getByText("Início com Natal")).toBeTruthy();
     expect(variables.selectedCity).toBe("Natal");
   });
+
+  it.each([
+    ["the service's spelling of a name typed in lower case", "Recife", "Recife"],
+    ["the card's own city when the record has no text name", null, "recife"],
+  ])(
+    "a tap on a card moves to a new home screen that first renders with %s",
+    async (_, name, home) => {
+      const { variables } = await openCityScreen(["recife"]);
+      const { Requests } = await import("../services/current_data_api");
+      lookUp.mockResolvedValue(
+        new Requests({ name, country: "BR", icon: "01d" } as RequestsFields),
+      );
+      variables.selectedCity = "Natal";
+      await settle();
+
+      fireEvent.click(screen.getByRole("button", { name: /BR/ }));
+
+      expect(screen.getByText(`Início com ${home}`)).toBeTruthy();
+      expect(variables.selectedCity).toBe(home);
+    },
+  );
 });

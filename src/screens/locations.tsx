@@ -5,18 +5,19 @@ import "./locations.css";
 import {
   type FormEvent,
   type ReactNode,
-  useEffect,
   useId,
   useMemo,
   useReducer,
   useRef,
   useState,
 } from "react";
-import { useBackGesture, useScreenMove } from "../global/navigation";
-import { ScreenShell } from "../widgets/screen_shell";
-import { variables } from "../global/variables";
+import { useBackGesture, useScreenMove, useScreens } from "../global/navigation";
+import { usePending } from "../global/use_pending";
+import { type CityRow, variables } from "../global/variables";
+import type { Requests } from "../services/current_data_api";
 import { MaterialIcon } from "../widgets/material_icon";
-import { HomePage } from "./home";
+import { ScreenShell } from "../widgets/screen_shell";
+import { WeatherCard } from "../widgets/weathercard";
 import {
   _loadCitiesFromSharedPreferences,
   _removeCity,
@@ -27,6 +28,7 @@ import {
 /** The city management screen: add by name, list the saved cities as cards, remove in delete mode. */
 export function Locations(): ReactNode {
   const moveTo = useScreenMove();
+  const screens = useScreens();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [deleteMode, setDeleteMode] = useState(false);
   // What the user typed survives every redraw until it is submitted.
@@ -36,14 +38,10 @@ export function Locations(): ReactNode {
 
   const state = useMemo<LocationsState>(() => ({ rebuild, clearField: () => setText("") }), []);
 
-  const loaderStarted = useRef(false);
-  useEffect(() => {
-    if (loaderStarted.current) return;
-    loaderStarted.current = true;
-    void _loadCitiesFromSharedPreferences(state);
-  }, [state]);
+  // Started once, when the screen is created; nobody waits for it.
+  usePending(() => _loadCitiesFromSharedPreferences(state));
 
-  const goHome = () => moveTo(<HomePage />);
+  const goHome = () => moveTo(screens.home());
   useBackGesture(goHome);
 
   const submit = (event: FormEvent) => {
@@ -51,7 +49,14 @@ export function Locations(): ReactNode {
     _submitCity(text, state);
   };
 
-  const items = variables.items;
+  // A tap on a card: the move first, then the choice, in the same event, so
+  // the new home screen already sees it on its first render.
+  const choose = (row: CityRow) => (record: Requests) => {
+    moveTo(screens.home());
+    variables.selectedCity = typeof record.name === "string" ? record.name : row.city;
+  };
+
+  const rows = variables.items;
   return (
     <ScreenShell label="Suas cidades" background="#1f1f1f">
       <div className="locations">
@@ -105,20 +110,18 @@ export function Locations(): ReactNode {
           </span>
         </form>
         <ul className={`locations__list${deleteMode ? " locations__list--delete-mode" : ""}`}>
-          {items.map((card, row) => (
-            // Keyed by position and city: a row keeps its card's lookup while it names the same city.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the position is half of a row's identity
-            <li key={`${row}:${card.props.city}`} className="locations__row">
-              <div className="locations__card">{card}</div>
+          {rows.map((row) => (
+            // Keyed by the row: its card keeps its lookup while it stays in the list, wherever it moves.
+            <li key={row.id} className="locations__row">
+              <div className="locations__card">
+                <WeatherCard city={row.city} onChoose={choose(row)} />
+              </div>
               {deleteMode && (
                 <button
                   type="button"
                   className="locations__icon-button locations__remove"
-                  aria-label={`Excluir ${card.props.city}`}
-                  onClick={() => {
-                    const city = variables.items[row]?.props.city;
-                    if (city !== undefined) void _removeCity(city, row, state);
-                  }}
+                  aria-label={`Excluir ${row.city}`}
+                  onClick={() => _removeCity(row, state)}
                 >
                   <MaterialIcon svg={deleteIcon} className="locations__icon" />
                 </button>

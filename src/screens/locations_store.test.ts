@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { WeatherCardElement } from "../global/variables";
+import type { CityRow } from "../global/variables";
 
 const platform = await vi.hoisted(async () =>
   (await import("../services/preferences_store.fake")).createFakePreferences(),
@@ -11,9 +11,6 @@ vi.mock("../services/current_data_api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/current_data_api")>()),
   fetch: lookUp,
 }));
-// The cards are only created here, never shown; keep the real screens out.
-vi.mock("./home", () => ({ HomePage: () => null }));
-vi.mock("../widgets/weather_animation", () => ({ WeatherAnimation: () => null }));
 
 /** A new run of the app: fresh shared variables and a store not yet opened, over `stored`. */
 async function newRun(stored?: unknown) {
@@ -26,7 +23,14 @@ async function newRun(stored?: unknown) {
   return { variables, screen, ...operations };
 }
 
-const namesOf = (items: readonly WeatherCardElement[]) => items.map((card) => card.props.city);
+const namesOf = (items: readonly CityRow[]) => items.map((row) => row.city);
+
+/** The row shown at `position`, checked to name `city`: what its delete button hands over. */
+function rowOf(run: { variables: { items: CityRow[] } }, position: number, city: string): CityRow {
+  const row = run.variables.items[position];
+  if (row?.city !== city) throw new Error(`Row ${position} does not show ${city}`);
+  return row;
+}
 
 /** Lets the saves' waits (store opening, persistent write) run to their end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -40,7 +44,7 @@ describe("the city screen's loader", () => {
   it("leaves both lists as they were when no list was ever stored (first run)", async () => {
     const run = await newRun();
     run.variables.cities = ["Recife"];
-    run.variables.items = [run._newWeatherCard("Recife")];
+    run.variables.items = [run._newCityRow("Recife")];
     const before = run.variables.items;
 
     await run._loadCitiesFromSharedPreferences(run.screen);
@@ -54,7 +58,7 @@ describe("the city screen's loader", () => {
   it("empties both lists when an empty list is stored", async () => {
     const run = await newRun([]);
     run.variables.cities = ["Recife"];
-    run.variables.items = [run._newWeatherCard("Recife")];
+    run.variables.items = [run._newCityRow("Recife")];
 
     await run._loadCitiesFromSharedPreferences(run.screen);
 
@@ -63,16 +67,22 @@ describe("the city screen's loader", () => {
     expect(run.screen.rebuild).toHaveBeenCalledTimes(1);
   });
 
-  it("replaces both lists by the stored names in order, with new cards", async () => {
+  it("replaces both lists by the stored names in order, keeping a row already shown for a name", async () => {
     const run = await newRun(["São Paulo", "recife", "São Paulo"]);
-    const previousCard = run._newWeatherCard("São Paulo");
-    run.variables.items = [previousCard];
+    const previousRow = run._newCityRow("São Paulo");
+    const gone = run._newCityRow("Natal");
+    const before = [gone, previousRow];
+    run.variables.items = before;
 
     await run._loadCitiesFromSharedPreferences(run.screen);
 
     expect(run.variables.cities).toEqual(["São Paulo", "recife", "São Paulo"]);
     expect(namesOf(run.variables.items)).toEqual(["São Paulo", "recife", "São Paulo"]);
-    expect(run.variables.items[0]).not.toBe(previousCard);
+    expect(run.variables.items).not.toBe(before);
+    // The row shown for São Paulo stays (its card keeps its lookup); the others are new and distinct.
+    const [first, second, third] = run.variables.items;
+    expect(first).toBe(previousRow);
+    expect(new Set([first?.id, second?.id, third?.id, gone.id]).size).toBe(4);
     expect(run.screen.rebuild).toHaveBeenCalledTimes(1);
     // Its own list: changing it does not change what the store holds.
     run.variables.cities.push("Natal");
@@ -106,7 +116,8 @@ describe("_removeCity", () => {
   it("removes a name listed once: one card, one name, and the stored list no longer has it", async () => {
     const run = await loaded(["Recife", "Natal", "Belém"]);
 
-    await expect(run._removeCity("Recife", 0, run.screen)).resolves.toBeUndefined();
+    // Synchronous: the lists have changed when it returns.
+    run._removeCity(rowOf(run, 0, "Recife"), run.screen);
 
     expect(namesOf(run.variables.items)).toEqual(["Natal", "Belém"]);
     expect(run.variables.cities).toEqual(["Natal", "Belém"]);
@@ -121,7 +132,7 @@ describe("_removeCity", () => {
   ])("removes only the pressed row of a name listed twice (row $row)", async ({ row, left }) => {
     const run = await loaded(["Recife", "Natal", "Recife"]);
 
-    await run._removeCity("Recife", row, run.screen);
+    run._removeCity(rowOf(run, row, "Recife"), run.screen);
 
     // The rows, the working list and the stored list agree, in order.
     expect(namesOf(run.variables.items)).toEqual(left);
@@ -133,8 +144,8 @@ describe("_removeCity", () => {
   it("treats names that differ in case or surrounding blanks as different names", async () => {
     const run = await loaded(["Recife", "recife", " Recife", "Recife "]);
 
-    await run._removeCity("recife", 1, run.screen);
-    await run._removeCity("Recife ", 2, run.screen);
+    run._removeCity(rowOf(run, 1, "recife"), run.screen);
+    run._removeCity(rowOf(run, 2, "Recife "), run.screen);
 
     expect(run.variables.cities).toEqual(["Recife", " Recife"]);
     expect(namesOf(run.variables.items)).toEqual(["Recife", " Recife"]);
@@ -142,11 +153,16 @@ describe("_removeCity", () => {
     expect(platform.stored("cities")).toEqual(["Recife", " Recife"]);
   });
 
-  it("removes nothing from the lists for a name that is not listed, and still saves", async () => {
-    const run = await loaded(["Recife"]);
-    await run._removeCity("Natal", 0, run.screen);
-    expect(run.variables.cities).toEqual(["Recife"]);
-    expect(namesOf(run.variables.items)).toEqual(["Recife"]);
+  it("removes nothing more for a row already removed (a second press), and still saves", async () => {
+    const run = await loaded(["Recife", "Natal", "Recife"]);
+    const pressed = rowOf(run, 0, "Recife");
+    run._removeCity(pressed, run.screen);
+    run._removeCity(pressed, run.screen);
+    expect(run.variables.cities).toEqual(["Natal", "Recife"]);
+    expect(namesOf(run.variables.items)).toEqual(["Natal", "Recife"]);
+    expect(run.screen.rebuild).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(platform.stored("cities")).toEqual(["Natal", "Recife"]);
   });
 });
 
@@ -205,7 +221,7 @@ describe("_submitCity", () => {
     await run._loadCitiesFromSharedPreferences(run.screen);
 
     run._submitCity("Natal", run.screen);
-    void run._removeCity("Recife", 0, run.screen);
+    run._removeCity(rowOf(run, 0, "Recife"), run.screen);
     await settle();
 
     expect(platform.stored("cities")).toEqual(["Natal"]);

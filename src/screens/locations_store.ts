@@ -1,8 +1,6 @@
-import { createElement } from "react";
-import { variables, type WeatherCardElement } from "../global/variables";
+import { type CityRow, variables } from "../global/variables";
 import { fetch as lookUpWeather } from "../services/current_data_api";
 import { openSavedCities } from "../services/saved_cities";
-import { WeatherCard } from "../widgets/weathercard";
 
 /** What the city list operations need from the city screen's state. */
 export interface LocationsState {
@@ -14,15 +12,31 @@ export interface LocationsState {
 
 function ignore(): void {}
 
-/** A new card for a saved name, as `items` holds them. */
-export function _newWeatherCard(city: string): WeatherCardElement {
-  return createElement(WeatherCard, { city });
+let lastRowId = 0;
+
+/** A new row for a saved name, as `items` holds them. */
+export function _newCityRow(city: string): CityRow {
+  lastRowId += 1;
+  return { id: lastRowId, city };
+}
+
+/**
+ * One row per name, in order. A row already shown for a name is kept (the
+ * first one not yet taken), so that its card keeps its lookup and result.
+ */
+function rowsFor(names: readonly string[], shown: readonly CityRow[]): CityRow[] {
+  const free = [...shown];
+  return names.map((city) => {
+    const index = free.findIndex((row) => row.city === city);
+    if (index < 0) return _newCityRow(city);
+    return free.splice(index, 1)[0] as CityRow;
+  });
 }
 
 /**
  * The city screen's loader: when a list is stored (even an empty one), `cities`
- * becomes it and `items` one new card per name, then the screen redraws; when
- * none is stored, both stay as they are. A store that cannot be opened or read
+ * becomes it and `items` one row per name, then the screen redraws; when none
+ * is stored, both stay as they are. A store that cannot be opened or read
  * leaves both untouched and is not reported.
  */
 export async function _loadCitiesFromSharedPreferences(state: LocationsState): Promise<void> {
@@ -34,7 +48,7 @@ export async function _loadCitiesFromSharedPreferences(state: LocationsState): P
   }
   if (stored === null) return;
   variables.cities = stored;
-  variables.items = stored.map(_newWeatherCard);
+  variables.items = rowsFor(stored, variables.items);
   state.rebuild();
 }
 
@@ -52,22 +66,22 @@ export async function _saveCitiesToSharedPreferences(): Promise<void> {
 }
 
 /**
- * Removes the card in `row` (when it still names `city`; otherwise the first
- * card of that name) and the matching single entry of `cities`: the one at the
- * same position when it is that name, else the first equal name. Equal names
- * are removed one at a time, so the rows, `cities` and the stored list keep
+ * Removes the pressed row and its name from `cities`: the one at the row's
+ * position when it is that name, else the first equal name. Equal names are
+ * removed one row at a time, so the rows, `cities` and the stored list keep
  * the same names in the same order.
  */
-export function _removeCity(city: string, row: number, state: LocationsState): Promise<void> {
+export function _removeCity(row: CityRow, state: LocationsState): void {
   const { items, cities } = variables;
-  const cardIndex =
-    items[row]?.props.city === city ? row : items.findIndex((card) => card.props.city === city);
-  if (cardIndex >= 0) items.splice(cardIndex, 1);
-  const nameIndex = cities[cardIndex] === city ? cardIndex : cities.indexOf(city);
-  if (nameIndex >= 0) cities.splice(nameIndex, 1);
+  const rowIndex = items.indexOf(row);
+  // A row already gone (a second press before the redraw) takes no other name with it.
+  if (rowIndex >= 0) {
+    items.splice(rowIndex, 1);
+    const nameIndex = cities[rowIndex] === row.city ? rowIndex : cities.indexOf(row.city);
+    if (nameIndex >= 0) cities.splice(nameIndex, 1);
+  }
   void _saveCitiesToSharedPreferences();
   state.rebuild();
-  return Promise.resolve();
 }
 
 /**
@@ -80,7 +94,7 @@ export function _submitCity(text: string, state: LocationsState): boolean {
   lookUpWeather(text).catch(ignore);
   variables.selectedCity = text;
   state.clearField();
-  variables.items.push(_newWeatherCard(text));
+  variables.items.push(_newCityRow(text));
   variables.cities.push(text);
   void _saveCitiesToSharedPreferences();
   state.rebuild();

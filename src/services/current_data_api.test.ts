@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { isJsonNumber, JsonNumber, type JsonValue } from "../global/json_value";
 import { variables } from "../global/variables";
 import {
   fetch,
@@ -8,7 +9,6 @@ import {
   WEATHER_FAILURE_MESSAGE,
 } from "./current_data_api";
 import { MalformedBodyError } from "./http";
-import { isJsonNumber, JsonNumber, type JsonValue } from "../global/json_value";
 
 const GEO_PATH = "/geo/1.0/direct";
 const WEATHER_PATH = "/data/2.5/weather";

@@ -1,7 +1,8 @@
+import { element, isJsonObject, type JsonValue, member, valueText } from "../global/json_value";
 import { variables } from "../global/variables";
+import { REQUESTS_FIELDS, type RequestsFields } from "../global/weather_record";
 import { currentWeatherUrl, geocodingUrl } from "./endpoints";
 import { getJson } from "./http";
-import { element, isJsonObject, type JsonValue, member, valueText } from "../global/json_value";
 
 export const LOCATION_FAILURE_MESSAGE = "Não foi possível obter informações de localização";
 export const WEATHER_FAILURE_MESSAGE = "Não foi possível obter informações do clima";
@@ -20,33 +21,6 @@ export class LookupFailure extends Error {
 
 /** The pause between geocoding and the current-weather request. */
 export const LOOKUP_PAUSE_MS = 2000;
-
-/** The record's fields in declaration order; `lat`/`lon` are the coordinates it was looked up at. */
-const REQUESTS_FIELDS = [
-  "name",
-  "country",
-  "state",
-  "temp",
-  "tempMin",
-  "tempMax",
-  "description",
-  "icon",
-  "humidity",
-  "windSpeed",
-  "feelsLike",
-  "pressure",
-  "sunrise",
-  "sunset",
-  "lat",
-  "lon",
-] as const;
-
-type RequestsFieldName = (typeof REQUESTS_FIELDS)[number];
-
-/** Every field holds a JSON value as received ("no value" is `undefined`); only `icon` is always text. */
-export type RequestsFields = {
-  readonly [K in RequestsFieldName]: K extends "icon" ? string : JsonValue | undefined;
-};
 
 // The constructor assigns every field this interface declares.
 export interface Requests extends RequestsFields {}

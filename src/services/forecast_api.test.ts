@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { JsonNumber, parseJson } from "../global/json_value";
 import { variables } from "../global/variables";
 import { switchableTimeZone } from "../test_support/time_zone";
 import { _processDayForecast, type DaySummary, fetchForecast, weekDayLabel } from "./forecast_api";
-import { JsonNumber, parseJson } from "../global/json_value";
 
 const FORECAST_PATH = "/data/2.5/forecast";
 const FIRST_ENTRY_UTC = Date.UTC(2024, 4, 10, 21); // "2024-05-10 21:00:00", a Friday

@@ -1,7 +1,14 @@
+import {
+  element,
+  isJsonNumber,
+  type JsonValue,
+  lengthOf,
+  member,
+  valueText,
+} from "../global/json_value";
 import { variables } from "../global/variables";
 import { forecastUrl } from "./endpoints";
 import { getJson } from "./http";
-import { element, isJsonNumber, type JsonValue, lengthOf, member, valueText } from "../global/json_value";
 
 /** One day of the forecast panel, made from a window of eight three-hour entries. */
 export interface DaySummary {
@@ -72,14 +79,23 @@ export function _processDayForecast(list: JsonValue | undefined, start: number):
   return { weekDay, averageTemp: sum / WINDOW_SIZE, icon };
 }
 
+/** Where a forecast is asked for: the coordinates as the geocoding answer gave them. */
+export interface ForecastPlace {
+  readonly lat: JsonValue | undefined;
+  readonly lon: JsonValue | undefined;
+}
+
 /**
  * The forecast at the shared `lat`/`lon`, as day summaries in window order.
- * Both are read once, before the request, so a later lookup moving them does
- * not change a forecast under way; any failure fails the whole forecast.
+ * Both are read once, at the call, so a later lookup moving them does not
+ * change a forecast under way; reading either before the first geocoding fails.
  */
 export async function fetchForecast(): Promise<DaySummary[]> {
-  const lat = variables.lat;
-  const lon = variables.lon;
+  return forecastAt({ lat: variables.lat, lon: variables.lon });
+}
+
+/** The forecast at `place`, as day summaries in window order; any failure fails the whole forecast. */
+export async function forecastAt({ lat, lon }: ForecastPlace): Promise<DaySummary[]> {
   const answer = await getJson(forecastUrl(valueText(lat), valueText(lon)));
   const list = member(answer, "list");
   const days: DaySummary[] = [];

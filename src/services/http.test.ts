@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Charset, charsetOf, getJson, getText, MalformedBodyError } from "./http";
 import { isJsonNumber } from "../global/json_value";
+import { type Charset, charsetOf, getJson, getText, MalformedBodyError } from "./http";
 
 const URL = "https://api.example.test/data";
 

@@ -1,11 +1,6 @@
 import type { ReactNode } from "react";
 import "./placeholders.css";
-import { makeSkeletonColors, SkeletonBox, type SkeletonColors } from "./skeleton_box";
-
-/** One skeleton box of the tile: always a rectangle with corners of radius 4. */
-function _buildShimmerContainer(colors: SkeletonColors, height: number, width: number): ReactNode {
-  return <SkeletonBox colors={colors} width={width} height={height} radius={4} />;
-}
+import { makeSkeletonColors, SkeletonBox } from "./skeleton_box";
 
 /**
  * The skeleton of one detail tile: 16 of space on each side of a column,
@@ -16,9 +11,9 @@ export function ShimmerEffectAdInfos(): ReactNode {
   const colors = makeSkeletonColors();
   return (
     <div className="skeleton-tile">
-      {_buildShimmerContainer(colors, 16, 80)}
+      <SkeletonBox colors={colors} width={80} height={16} radius={4} />
       <div className="skeleton-gap" style={{ height: 8 }} />
-      {_buildShimmerContainer(colors, 32, 56)}
+      <SkeletonBox colors={colors} width={56} height={32} radius={4} />
     </div>
   );
 }

@@ -6,7 +6,10 @@ import { deferred } from "../test_support/deferred";
 import { ForecastCard } from "./forecast_card";
 import { diagonalGradientAngle, FrostedGlass } from "./frosted_glass";
 
-const forecast = vi.hoisted(() => ({ fetchForecast: vi.fn<() => Promise<DaySummary[]>>() }));
+const forecast = vi.hoisted(() => ({
+  fetchForecast: vi.fn<() => Promise<DaySummary[]>>(),
+  forecastAt: vi.fn<(place: unknown) => Promise<DaySummary[]>>(),
+}));
 vi.mock("../services/forecast_api", () => forecast);
 vi.mock("./weather_animation", () => ({
   WeatherAnimation: ({ code, height }: { code: unknown; height: number }): ReactNode => (
@@ -28,9 +31,26 @@ function spinner() {
 
 beforeEach(() => {
   forecast.fetchForecast.mockReset();
+  forecast.forecastAt.mockReset();
 });
 
 describe("ForecastCard", () => {
+  it("forecasts the place it is given, once, or the shared lat/lon when given none", async () => {
+    const place = { lat: "-8.05", lon: "-34.9" };
+    forecast.forecastAt.mockResolvedValue(days);
+    const { rerender, unmount } = render(<ForecastCard place={place} />);
+    rerender(<ForecastCard place={place} />);
+    await act(async () => {});
+    expect(forecast.forecastAt.mock.calls).toEqual([[place]]);
+    expect(screen.getAllByTestId("animation")).toHaveLength(5);
+    unmount();
+
+    forecast.fetchForecast.mockReturnValue(new Promise(() => {}));
+    render(<ForecastCard />);
+    expect(forecast.fetchForecast).toHaveBeenCalledTimes(1);
+    expect(forecast.forecastAt).toHaveBeenCalledTimes(1);
+  });
+
   it("shows the white spinner while pending, with 30 above and below", () => {
     forecast.fetchForecast.mockReturnValue(new Promise(() => {}));
     render(<ForecastCard />);

@@ -1,22 +1,19 @@
 import type { ReactNode } from "react";
-import { type Pending, usePending } from "../global/use_pending";
-import { type DaySummary, fetchForecast } from "../services/forecast_api";
+import { usePending } from "../global/use_pending";
+import { type ForecastPlace, fetchForecast, forecastAt } from "../services/forecast_api";
 import "./forecast_card.css";
 import { ForecastInformations } from "./forecast_informations";
 import { Spinner } from "./spinner";
 
-/**
- * `_ForecastCardState`: the one forecast lookup of this card, started in the
- * same task as the render that created the card, so it reads the `lat`/`lon`
- * that the main view has just set for its own record.
- */
-function useForecastCardState(): Pending<DaySummary[]> {
-  return usePending(fetchForecast);
+interface ForecastCardProps {
+  /** Where to forecast; given nothing, the shared `lat`/`lon` as they are when the card is created. */
+  readonly place?: ForecastPlace;
 }
 
 /** The forecast row: one column per day summary, or a white spinner while pending and after a failure. */
-export function ForecastCard(): ReactNode {
-  const future = useForecastCardState();
+export function ForecastCard({ place }: ForecastCardProps): ReactNode {
+  // `_ForecastCardState.future`: the card's one forecast lookup, for its whole life.
+  const future = usePending(() => (place ? forecastAt(place) : fetchForecast()));
   if (future.state !== "value") {
     return (
       <div className="forecast-card__waiting">

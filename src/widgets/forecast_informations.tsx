@@ -11,16 +11,6 @@ interface ForecastInformationsProps {
   readonly averageTemp: number;
 }
 
-function _buildWeekDayText(weekDay: string): ReactNode {
-  return <span className="forecast-informations__week-day">{weekDay}</span>;
-}
-
-function _buildAverageTempText(averageTemp: number): ReactNode {
-  return (
-    <span className="forecast-informations__average-temp">{`${numberWithDecimals(averageTemp, 1)}°`}</span>
-  );
-}
-
 /** One day column of the forecast row. */
 export function ForecastInformations({
   weekDay,
@@ -29,9 +19,11 @@ export function ForecastInformations({
 }: ForecastInformationsProps): ReactNode {
   return (
     <div className="forecast-informations">
-      {_buildWeekDayText(weekDay)}
+      <span className="forecast-informations__week-day">{weekDay}</span>
       <WeatherAnimation code={icon} height={40} />
-      {_buildAverageTempText(averageTemp)}
+      <span className="forecast-informations__average-temp">
+        {`${numberWithDecimals(averageTemp, 1)}°`}
+      </span>
     </div>
   );
 }

@@ -1,4 +1,6 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
+import { useElementSize } from "../global/element_size";
+import type { ForecastPlace } from "../services/forecast_api";
 import { ForecastCard } from "./forecast_card";
 import "./frosted_glass.css";
 
@@ -13,31 +15,16 @@ export function diagonalGradientAngle(width: number, height: number): number {
   return 90 + (Math.atan2(height, width) * 180) / Math.PI;
 }
 
-function useDiagonalAngle(): [React.RefObject<HTMLDivElement | null>, number] {
-  const box = useRef<HTMLDivElement>(null);
-  const [angle, setAngle] = useState(135);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () =>
-      setAngle(diagonalGradientAngle(element.offsetWidth, element.offsetHeight));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [box, angle];
-}
-
 /** The forecast panel: a rounded, blurred strip holding the translucent box with the forecast row. */
-export function FrostedGlass(): ReactNode {
-  const [box, angle] = useDiagonalAngle();
+export function FrostedGlass({ place }: { readonly place?: ForecastPlace }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(box);
+  const angle = diagonalGradientAngle(width, height);
   const style = { "--frosted-glass-angle": `${angle}deg` } as CSSProperties;
   return (
     <section className="frosted-glass" aria-label="Previsão">
       <div ref={box} className="frosted-glass__box" style={style}>
-        <ForecastCard />
+        <ForecastCard place={place} />
       </div>
     </section>
   );

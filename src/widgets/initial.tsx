@@ -23,29 +23,26 @@ function _buildWaitFace(): ReactNode {
   );
 }
 
-function _buildNoCityFace(): ReactNode {
-  return <p className="initial-empty">{NO_CITY_TEXT}</p>;
-}
-
 /**
  * The placeholder while no city has been chosen: reads the saved list afresh
  * on each mount (the main view mounts a new one each time it shows it) and
- * shows a wait message, the no-city message, or the skeleton of `Load`.
+ * shows a wait message, the no-city message, or the skeleton of `Load`, over
+ * the sky of `icon` (of `currentIcon` when not given).
  */
-export function Initial(): ReactNode {
+export function Initial({ icon }: { readonly icon?: string }): ReactNode {
   // `shimmerColors`, made once with the view.
   const [shimmerColors] = useState(makeSkeletonColors);
   const savedCities = usePending(readSavedCities);
 
   let face: ReactNode;
   if (savedCities.state !== "value") face = _buildWaitFace();
-  else if (savedCities.value.length === 0) face = _buildNoCityFace();
+  else if (savedCities.value.length === 0) face = <p className="initial-empty">{NO_CITY_TEXT}</p>;
   else face = <SkeletonLayers colors={shimmerColors} />;
 
   // The sky stays the same element across faces, so it is not restarted.
   return (
     <div className="placeholder">
-      <Background />
+      <Background icon={icon} />
       {face}
     </div>
   );

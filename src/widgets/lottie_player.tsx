@@ -1,5 +1,6 @@
 import lottie, { type AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { reducedMotionQuery } from "../global/motion";
 import { animationDocumentText } from "../services/animation_assets";
 import "./lottie_player.css";
 
@@ -21,12 +22,6 @@ function sizeOf(header: LottieHeader): { readonly w: number; readonly h: number 
 function stillFrame(header: LottieHeader): number {
   const marker = header.markers?.find((candidate) => candidate.cm === "still");
   return typeof marker?.tm === "number" ? marker.tm : 0;
-}
-
-const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
-
-function reducedMotionQuery(): MediaQueryList | null {
-  return typeof window.matchMedia === "function" ? window.matchMedia(REDUCED_MOTION) : null;
 }
 
 /**

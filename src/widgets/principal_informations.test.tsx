@@ -1,22 +1,27 @@
 import { act, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { variables } from "../global/variables";
-import { Requests, type RequestsFields } from "../services/current_data_api";
 import { JsonNumber, type JsonValue } from "../global/json_value";
+import { variables } from "../global/variables";
+import type { RequestsFields } from "../global/weather_record";
+import { Requests } from "../services/current_data_api";
 import { deferred } from "../test_support/deferred";
-import { firstLetterToUpperCase, PrincipalInformations } from "./principal_informations";
+import { PrincipalInformations } from "./principal_informations";
 
 const lookup = vi.hoisted(() => ({
   fetch: vi.fn<(city: string) => Promise<unknown>>(),
   fetchForecast: vi.fn<() => Promise<unknown>>(),
+  forecastAt: vi.fn<(place: { lat: unknown; lon: unknown }) => Promise<unknown>>(),
 }));
 
 vi.mock("../services/current_data_api", async (original) => ({
   ...(await original<typeof import("../services/current_data_api")>()),
   fetch: lookup.fetch,
 }));
-vi.mock("../services/forecast_api", () => ({ fetchForecast: lookup.fetchForecast }));
+vi.mock("../services/forecast_api", () => ({
+  fetchForecast: lookup.fetchForecast,
+  forecastAt: lookup.forecastAt,
+}));
 
 // Stand-ins that show what they were given and what the shared variables held when they rendered.
 vi.mock("../animations/backgrounds", async () => {
@@ -24,9 +29,9 @@ vi.mock("../animations/backgrounds", async () => {
   const { useScreenSize } = await import("../global/screen_size");
   return {
     // Like the real sky: it renders again by itself when the screen size changes.
-    Background: (): ReactNode => {
+    Background: ({ icon }: { icon?: string }): ReactNode => {
       useScreenSize();
-      return <div data-testid="sky" data-icon={variables.currentIcon} />;
+      return <div data-testid="sky" data-icon={icon ?? variables.currentIcon} />;
     },
   };
 });
@@ -41,9 +46,9 @@ vi.mock("./initial", async () => {
   const { useState } = await import("react");
   let made = 0;
   return {
-    Initial: (): ReactNode => {
+    Initial: ({ icon }: { icon?: string }): ReactNode => {
       const [instance] = useState(() => ++made);
-      return <p>{`initial #${instance}`}</p>;
+      return <p>{`initial #${instance} over ${icon ?? variables.currentIcon}`}</p>;
     },
   };
 });
@@ -75,18 +80,6 @@ function record(overrides: Partial<RequestsFields> = {}): Requests {
 
 const settle = () => act(async () => {});
 
-describe("firstLetterToUpperCase", () => {
-  it.each([
-    ["", ""],
-    ["nublado", "Nublado"],
-    ["CÉU LIMPO", "Céu limpo"],
-    ["é", "É"],
-    ["chuva Leve", "Chuva leve"],
-  ])("%j gives %j", (text, expected) => {
-    expect(firstLetterToUpperCase(text)).toBe(expected);
-  });
-});
-
 describe("PrincipalInformations decides from the lookup and selectedCity", () => {
   beforeEach(() => {
     // A device three hours behind UTC.
@@ -97,6 +90,8 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
     lookup.fetch.mockReset();
     lookup.fetchForecast.mockReset();
     lookup.fetchForecast.mockReturnValue(new Promise(() => {}));
+    lookup.forecastAt.mockReset();
+    lookup.forecastAt.mockReturnValue(new Promise(() => {}));
   });
 
   afterEach(() => {
@@ -105,8 +100,8 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
 
   it.each([
     { lookupEnds: "pending", selectedCity: "Lisboa", shows: "skeleton", icon: "10n" },
-    { lookupEnds: "pending", selectedCity: "", shows: "initial #", icon: "initial" },
-    { lookupEnds: "failed", selectedCity: "", shows: "initial #", icon: "initial" },
+    { lookupEnds: "pending", selectedCity: "", shows: "over initial", icon: "initial" },
+    { lookupEnds: "failed", selectedCity: "", shows: "over initial", icon: "initial" },
     { lookupEnds: "failed", selectedCity: "Lisboa", shows: null, icon: "initial" },
   ] as const)(
     "$lookupEnds lookup, selectedCity $selectedCity: shows $shows, currentIcon $icon",
@@ -220,8 +215,8 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
     const weather = deferred<Requests>();
     lookup.fetch.mockReturnValue(weather.promise);
     let forecastAt: unknown[] = [];
-    lookup.fetchForecast.mockImplementation(() => {
-      forecastAt = [String(variables.lat), String(variables.lon)];
+    lookup.forecastAt.mockImplementation(({ lat, lon }) => {
+      forecastAt = [String(lat), String(lon)];
       return new Promise(() => {});
     });
     render(<PrincipalInformations city="sao paulo" />);
@@ -237,7 +232,7 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
     expect(screen.getByTestId("sky").dataset.icon).toBe("13n");
     expect(screen.getAllByTestId("animation")[0]?.dataset.code).toBe("13n");
     expect(forecastAt).toEqual(["-23.55", "-46.63"]);
-    expect(lookup.fetchForecast).toHaveBeenCalledTimes(1);
+    expect(lookup.forecastAt).toHaveBeenCalledTimes(1);
 
     // A card's weather answer lands later still; then the screen turns.
     variables.currentIcon = "01d";
@@ -246,6 +241,12 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
       window.dispatchEvent(new Event("resize"));
     });
     expect(screen.getByTestId("sky").dataset.icon).toBe("13n");
-    expect(lookup.fetchForecast).toHaveBeenCalledTimes(1);
+    expect(lookup.forecastAt).toHaveBeenCalledTimes(1);
+    // Showing its record writes none of the shared place: that is the lookups' own.
+    expect([variables.currentIcon, String(variables.lat), String(variables.lon)]).toEqual([
+      "01d",
+      "48.85",
+      "2.35",
+    ]);
   });
 });

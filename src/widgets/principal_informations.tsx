@@ -1,7 +1,6 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect } from "react";
 import { Background } from "../animations/backgrounds";
 import { asText, localTime, withDecimals } from "../global/format";
-import { useScreenSize } from "../global/screen_size";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { fetch, type Requests } from "../services/current_data_api";
@@ -12,30 +11,11 @@ import { Initial } from "./initial";
 import "./principal_informations.css";
 import { Load } from "./shimmer_effect";
 
-// The mapping's home module is ./weather_animation; callers also find it here.
-export { getWeatherAnimation } from "./weather_animation";
-
-/** The first character upper-cased, every other one lower-cased; "" stays "". */
-export function firstLetterToUpperCase(text: string): string {
-  const [first, ...rest] = Array.from(text);
-  if (first === undefined) return "";
-  return first.toUpperCase() + rest.join("").toLowerCase();
-}
+/** The icon code that marks that no weather is on show. */
+const NO_WEATHER_ICON = "initial";
 
 interface PrincipalInformationsProps {
   readonly city: string;
-}
-
-/**
- * Puts the shared variables on the place this record shows, so that the sky,
- * the centre animation and the forecast all belong to it, whichever other
- * lookup wrote them last. Safe to repeat on every render: it writes the same values.
- */
-function _showRecord(record: Requests): void {
-  variables.lastWeatherSnapshot = record;
-  variables.currentIcon = record.icon;
-  variables.lat = record.lat;
-  variables.lon = record.lon;
 }
 
 function _buildDetailStrip(record: Requests): ReactNode {
@@ -59,31 +39,31 @@ function _buildDetailStrip(record: Requests): ReactNode {
 }
 
 /**
- * The full weather screen. It follows the screen size as its sky does, so that
- * on a resize it puts `currentIcon` back on its record before the sky (a child,
- * rendered after it) reads the variable again.
+ * The full weather screen. Its sky, centre animation and forecast all belong
+ * to the place of its own record, whichever other lookup moved the shared
+ * `currentIcon`, `lat` and `lon` since.
  */
 function WeatherScreen({ record }: { readonly record: Requests }): ReactNode {
-  useScreenSize();
-  _showRecord(record);
-  // Read back, as the region line is described: it now holds this same record.
-  const shown = variables.lastWeatherSnapshot ?? record;
+  // The record of what the main view last showed, kept for the rest of the run.
+  useLayoutEffect(() => {
+    variables.lastWeatherSnapshot = record;
+  }, [record]);
   return (
     <div className="principal-informations">
-      <Background />
+      <Background icon={record.icon} />
       <div className="principal-informations__center">
         <CenterInformations
-          icon={variables.currentIcon}
+          icon={record.icon}
           temperature={record.temp}
           cityName={record.name}
-          state={shown.state}
+          state={record.state}
           countryCode={record.country}
           description={record.description}
         />
       </div>
       <div className="principal-informations__bottom">
         {_buildDetailStrip(record)}
-        <FrostedGlass />
+        <FrostedGlass place={record} />
       </div>
     </div>
   );
@@ -97,13 +77,19 @@ export function PrincipalInformations({ city }: PrincipalInformationsProps): Rea
   // `_PrincipalInformations.weatherFuture`
   const weatherFuture = usePending(() => fetch(city));
   const cityChosen = variables.selectedCity !== "";
+  const showsNoWeather =
+    weatherFuture.state === "error" || (weatherFuture.state === "pending" && !cityChosen);
+
+  // Each time the view comes to show no weather, the shared icon says so too;
+  // the placeholder's own sky is given the same code.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per state of the lookup
+  useLayoutEffect(() => {
+    if (showsNoWeather) variables.currentIcon = NO_WEATHER_ICON;
+  }, [weatherFuture]);
 
   if (weatherFuture.state === "value") return <WeatherScreen record={weatherFuture.value} />;
   if (weatherFuture.state === "pending" && cityChosen) return <Load />;
-  // Set before the element is returned, so the placeholder's sky (rendered
-  // after this) reads it; repeating it on a re-render writes the same value.
-  variables.currentIcon = "initial";
   if (cityChosen) return null;
   // A new `Initial` for each state it stands in for: each one reads the list afresh.
-  return <Initial key={weatherFuture.state} />;
+  return <Initial key={weatherFuture.state} icon={NO_WEATHER_ICON} />;
 }

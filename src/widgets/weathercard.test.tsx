@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ScreenHost } from "../global/navigation";
-import { ScreenShell } from "./screen_shell";
-import { variables } from "../global/variables";
-import { Requests, type RequestsFields } from "../services/current_data_api";
 import { JsonNumber, type JsonValue } from "../global/json_value";
+import { ScreenHost } from "../global/navigation";
+import { variables } from "../global/variables";
+import type { RequestsFields } from "../global/weather_record";
+import { Requests } from "../services/current_data_api";
+import { ScreenShell } from "./screen_shell";
 import { textColumnWidth, WeatherCard } from "./weathercard";
 
 const lookUp = vi.hoisted(() => vi.fn());
@@ -13,16 +14,6 @@ vi.mock("../services/current_data_api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/current_data_api")>()),
   fetch: lookUp,
 }));
-// A home screen that shows which city it would show, as of its first render.
-vi.mock("../screens/home", async () => {
-  const { variables } = await import("../global/variables");
-  return {
-    HomePage: () => {
-      const city = variables.selectedCity;
-      return <p>{`Início com ${city}`}</p>;
-    },
-  };
-});
 vi.mock("./weather_animation", () => ({
   WeatherAnimation: ({ code, width }: { code: unknown; width?: number }) => (
     <span data-testid="animation" data-code={String(code)} data-width={width} />
@@ -53,6 +44,8 @@ function record(fields: Partial<Record<keyof RequestsFields, JsonValue | undefin
   } as RequestsFields);
 }
 
+const chosen = vi.fn();
+
 function showCards(...cities: string[]) {
   return render(
     <ScreenHost
@@ -62,7 +55,7 @@ function showCards(...cities: string[]) {
             {cities.map((city, row) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows by position, as on the city screen
               <li key={row} data-testid="row">
-                <WeatherCard city={city} />
+                <WeatherCard city={city} onChoose={chosen} />
               </li>
             ))}
           </ul>
@@ -88,6 +81,7 @@ const rows = () => screen.getAllByTestId("row");
 
 beforeEach(() => {
   lookUp.mockReset();
+  chosen.mockReset();
   variables.selectedCity = "";
   window.innerWidth = 411;
 });
@@ -131,24 +125,17 @@ describe("WeatherCard with a record", () => {
     expect(Number.parseFloat(column().style.width)).toBeCloseTo(511, 5);
   });
 
-  it("on a tap, moves to a new home screen that first renders with the service's spelling", async () => {
-    lookUp.mockResolvedValue(record({ name: "Recife" }));
+  it("on a tap, hands over the record it shows, and changes nothing shared itself", async () => {
+    const shown = record({ name: "Recife" });
+    lookUp.mockResolvedValue(shown);
     variables.selectedCity = "Natal";
     showCards("recife");
     await settle();
 
     fireEvent.click(screen.getByRole("button"));
 
-    expect(variables.selectedCity).toBe("Recife");
-    expect(screen.getByText("Início com Recife")).toBeTruthy();
-  });
-
-  it("on a tap of a record without a text name, selects the card's own city", async () => {
-    lookUp.mockResolvedValue(record({ name: null }));
-    showCards("recife");
-    await settle();
-    fireEvent.click(screen.getByRole("button"));
-    expect(screen.getByText("Início com recife")).toBeTruthy();
+    expect(chosen.mock.calls).toEqual([[shown]]);
+    expect(variables.selectedCity).toBe("Natal");
   });
 });
 

@@ -2,11 +2,9 @@ import "./weathercard.css";
 import { type ReactNode, useEffect, useRef } from "react";
 import { cssColour } from "../global/colour";
 import { regionLine, textOrFallback, withDecimals } from "../global/format";
-import { useScreenMove } from "../global/navigation";
 import { useScreenSize } from "../global/screen_size";
-import { type Pending, usePending } from "../global/use_pending";
+import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
-import { HomePage } from "../screens/home";
 import { fetch as lookUpWeather, type Requests } from "../services/current_data_api";
 import { type Messenger, useMessenger } from "./message_bar";
 import { Shimmer } from "./shimmer";
@@ -33,26 +31,17 @@ export function errorMessage(place: Messenger): void {
   });
 }
 
-interface WeatherCardState {
-  /** The card's one lookup, started when the card is first shown. */
-  readonly requests: Pending<Requests>;
-}
-
-/** `_WeatherCardState`: one lookup per card, for its whole life. */
-export function useWeatherCardState(city: string): WeatherCardState {
-  const requests = usePending(() => lookUpWeather(city));
-  return { requests };
-}
-
 interface WeatherCardProps {
   readonly city: string;
+  /** A tap on the loaded card: it hands over the record it shows. */
+  readonly onChoose: (record: Requests) => void;
 }
 
 /** The summary card of one saved city: its own lookup, a skeleton while it waits. */
-export function WeatherCard({ city }: WeatherCardProps): ReactNode {
-  const { requests } = useWeatherCardState(city);
+export function WeatherCard({ city, onChoose }: WeatherCardProps): ReactNode {
+  // `_WeatherCardState.requests`: the card's one lookup, for its whole life.
+  const requests = usePending(() => lookUpWeather(city));
   const { width } = useScreenSize();
-  const moveTo = useScreenMove();
   const messenger = useMessenger();
   const reportsFailure = requests.state === "error" && variables.selectedCity !== "";
   const reported = useRef(false);
@@ -67,12 +56,7 @@ export function WeatherCard({ city }: WeatherCardProps): ReactNode {
 
   if (requests.state === "value") {
     const record = requests.value;
-    const choose = () => {
-      moveTo(<HomePage />);
-      // Same event, so the new home screen already sees it on its first render.
-      variables.selectedCity = typeof record.name === "string" ? record.name : city;
-    };
-    return _buildWeatherCard(record, textColumnWidth(width), choose);
+    return _buildWeatherCard(record, textColumnWidth(width), () => onChoose(record));
   }
   if (requests.state === "pending") return _buildShimmer();
   return null;

@@ -1,0 +1,31 @@
+import { type RefObject, useLayoutEffect, useState } from "react";
+
+export interface ElementSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const NO_SIZE: ElementSize = { width: 0, height: 0 };
+
+/**
+ * The inner size (inside the border) of the element in `ref`, in CSS pixels,
+ * measured before the first paint and again whenever it changes.
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
+  const [size, setSize] = useState(NO_SIZE);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const measure = () => {
+      const width = node.clientWidth;
+      const height = node.clientHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}

@@ -1,0 +1,11 @@
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+/** The user's reduced-motion preference as a live query, or null where it cannot be asked. */
+export function reducedMotionQuery(): MediaQueryList | null {
+  return typeof matchMedia === "function" ? matchMedia(REDUCED_MOTION) : null;
+}
+
+/** Whether the user asks for reduced motion right now. */
+export function prefersReducedMotion(): boolean {
+  return reducedMotionQuery()?.matches ?? false;
+}
