@@ -3,10 +3,13 @@ import { getPreferenceStore } from "./preferences_store";
 /** The preference key under which the saved city names are kept. */
 export const CITIES_KEY = "cities";
 
-/** The stored list as a new list (empty when none was ever saved); fails when the store does. */
+/**
+ * The home screen's read (also `Initial`'s): the stored list as a new list, and
+ * an empty one when none was ever saved, which is all the home needs to know.
+ * The city screen tells the two apart through `openSavedCities().read()`.
+ */
 export async function readSavedCities(): Promise<string[]> {
-  const store = await getPreferenceStore();
-  return store.getStringList(CITIES_KEY) ?? [];
+  return (await openSavedCities()).read() ?? [];
 }
 
 /** The saved list once the store is open: read and write without further waiting. */
