@@ -1,6 +1,6 @@
+import { element, isJsonObject, type JsonValue, member } from "../global/json_value";
 import { reverseGeocodingUrl } from "./endpoints";
 import { getJson } from "./http";
-import { element, isJsonObject, type JsonValue, member } from "./json_value";
 
 /** A place as the service names it: its own spelling, its region and country where it gives them. */
 export interface PlaceName {
