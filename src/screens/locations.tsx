@@ -15,6 +15,7 @@ import { useBackGesture, useScreenMove, useScreens } from "../global/navigation"
 import { usePending } from "../global/use_pending";
 import { type CityRow, variables } from "../global/variables";
 import type { Requests } from "../services/current_data_api";
+import { LocationButton } from "../widgets/location_button";
 import { MaterialIcon } from "../widgets/material_icon";
 import { ScreenShell } from "../widgets/screen_shell";
 import { WeatherCard } from "../widgets/weathercard";
@@ -48,6 +49,8 @@ export function Locations(): ReactNode {
     event.preventDefault();
     _submitCity(text, state);
   };
+  // Added as if typed, but what the user is typing in the field stays.
+  const addMyPlace = (name: string) => _submitCity(name, { ...state, clearField: () => {} });
 
   // A tap on a card: the move first, then the choice, in the same event, so
   // the new home screen already sees it on its first render.
@@ -69,15 +72,22 @@ export function Locations(): ReactNode {
           >
             <MaterialIcon svg={arrowBackRounded} className="locations__icon" />
           </button>
-          <button
-            type="button"
-            className="locations__icon-button"
-            aria-label="Modo de exclusão"
-            aria-pressed={deleteMode}
-            onClick={() => setDeleteMode((on) => !on)}
-          >
-            <MaterialIcon svg={deleteIcon} className="locations__icon" />
-          </button>
+          <div className="locations__actions">
+            <LocationButton
+              className="locations__icon-button"
+              hidden={deleteMode}
+              onFound={addMyPlace}
+            />
+            <button
+              type="button"
+              className="locations__icon-button"
+              aria-label="Modo de exclusão"
+              aria-pressed={deleteMode}
+              onClick={() => setDeleteMode((on) => !on)}
+            >
+              <MaterialIcon svg={deleteIcon} className="locations__icon" />
+            </button>
+          </div>
         </header>
         <h1 className="locations__title">Suas cidades</h1>
         <form

@@ -1,0 +1,178 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { faultsPerTest, seedStoredCities, storedCities } from "./support/app.ts";
+import { requestLog } from "./support/sim.ts";
+
+/*
+ * "Usar minha localização" on the city screen, with the browser's position set
+ * by the test. Each test stands at a place of its own, so that the simulator
+ * faults of one (scoped to reverse geocoding of that place) touch no other.
+ */
+
+const fault = faultsPerTest();
+
+const TEXTS = {
+  denied: "Permita o acesso à localização para usar sua posição.",
+  unavailable: "Não foi possível obter sua localização.",
+  notFound: "Nenhuma cidade encontrada na sua localização.",
+  lookup: "Não foi possível buscar a cidade da sua localização. Tente novamente.",
+};
+
+// Points a few kilometres from each city's centre, as a phone's coarse position would be.
+const PELOURINHO_SALVADOR = { latitude: -12.9711, longitude: -38.5108 };
+const ATALAIA_ARACAJU = { latitude: -10.985, longitude: -37.05 };
+const PAJUCARA_MACEIO = { latitude: -9.6658, longitude: -35.7122 };
+const OFF_BAHIA = { latitude: -13.5, longitude: -35 };
+
+const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
+const cards = (page: Page) => cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
+const rows = (page: Page) => cityScreen(page).getByRole("listitem");
+const bar = (page: Page) => cityScreen(page).getByRole("status");
+const locateButton = (page: Page) => page.getByRole("button", { name: "Usar minha localização" });
+
+async function standAt(context: BrowserContext, position: { latitude: number; longitude: number }) {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(position);
+}
+
+async function openCityScreen(page: Page) {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await expect(cityScreen(page)).toBeVisible();
+  await expect(page.locator(".screen")).toHaveCount(1);
+}
+
+/** The reverse geocoding requests the simulator saw after `since`. */
+async function reverseLookups(page: Page, since: number) {
+  return (await requestLog(page.request, since)).filter((entry) => entry.endpoint === "reverse");
+}
+
+async function lastLogged(page: Page): Promise<number> {
+  return (await requestLog(page.request)).at(-1)?.seq ?? 0;
+}
+
+test("a position in Salvador adds its card at the end, saved across a reload; a tap shows it on the home", async ({
+  page,
+  context,
+  request,
+}) => {
+  await standAt(context, PELOURINHO_SALVADOR);
+  // Held back so that the working state can be seen.
+  await fault(request, { endpoint: "reverse", city: "Salvador", delayMs: 1500, times: 1 });
+  await seedStoredCities(page, ["Cuiabá"]);
+  await openCityScreen(page);
+  await expect(cards(page)).toHaveCount(1);
+
+  await locateButton(page).click();
+  await expect(locateButton(page)).toHaveAttribute("aria-busy", "true");
+  await expect(rows(page)).toHaveCount(2);
+  await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
+  await expect(cards(page)).toHaveCount(2);
+  const added = cards(page).nth(1);
+  await expect(added).toContainText(/^Salvador -?\d+°/);
+  await expect(added).toContainText("Bahia, BR");
+  await expect(added).toContainText(/-?\d+\.\d° \/ -?\d+\.\d°/);
+  await expect.poll(() => storedCities(page)).toEqual(["Cuiabá", "Salvador,Bahia,BR"]);
+  await expect(bar(page)).toHaveCount(0);
+
+  await page.reload();
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).nth(1)).toContainText("Bahia, BR");
+
+  await cards(page).nth(1).click();
+  const home = page.getByRole("main", { name: "Início" });
+  await expect(home.getByText("Salvador", { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByText("Bahia, BR", { exact: true })).toBeVisible();
+  await expect(home.getByText(/^-?\d+°$/)).toBeVisible();
+});
+
+test("a position out at sea adds nothing and says that no city is there", async ({
+  page,
+  context,
+}) => {
+  await standAt(context, OFF_BAHIA);
+  await openCityScreen(page);
+  const since = await lastLogged(page);
+
+  await locateButton(page).click();
+  await expect(bar(page)).toHaveText(TEXTS.notFound);
+  expect(await reverseLookups(page, since)).toHaveLength(1);
+  await expect(rows(page)).toHaveCount(0);
+  expect(await storedCities(page)).toBeNull();
+  await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
+});
+
+test.describe("without a position", () => {
+  test("a refused permission adds nothing, asks the service nothing and says how to allow it", async ({
+    page,
+  }) => {
+    await seedStoredCities(page, ["Cuiabá"]);
+    await openCityScreen(page);
+    const since = await lastLogged(page);
+
+    await locateButton(page).click();
+    await expect(bar(page)).toHaveText(TEXTS.denied);
+    await expect(rows(page)).toHaveCount(1);
+    expect(await storedCities(page)).toEqual(["Cuiabá"]);
+    expect(await reverseLookups(page, since)).toEqual([]);
+  });
+
+  test("a position the browser cannot tell adds nothing and says so", async ({ page, context }) => {
+    await standAt(context, PELOURINHO_SALVADOR);
+    await openCityScreen(page);
+    // No coordinates: the browser reports the position as unavailable.
+    await context.setGeolocation(null);
+    const since = await lastLogged(page);
+
+    await locateButton(page).click();
+    await expect(bar(page)).toHaveText(TEXTS.unavailable);
+    await expect(rows(page)).toHaveCount(0);
+    expect(await storedCities(page)).toBeNull();
+    expect(await reverseLookups(page, since)).toEqual([]);
+  });
+});
+
+test("a failing reverse lookup adds nothing and says the city could not be looked up", async ({
+  page,
+  context,
+  request,
+}) => {
+  await standAt(context, PAJUCARA_MACEIO);
+  await fault(request, { endpoint: "reverse", city: "Maceió", status: 500 });
+  await openCityScreen(page);
+
+  await locateButton(page).click();
+  await expect(bar(page)).toHaveText(TEXTS.lookup);
+  await expect(rows(page)).toHaveCount(0);
+  expect(await storedCities(page)).toBeNull();
+});
+
+test("pressing again while the place is being found adds it only once", async ({
+  page,
+  context,
+  request,
+}) => {
+  await standAt(context, ATALAIA_ARACAJU);
+  await fault(request, { endpoint: "reverse", city: "Aracaju", delayMs: 1000 });
+  await openCityScreen(page);
+  const since = await lastLogged(page);
+
+  await locateButton(page).dblclick();
+  await locateButton(page).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText("Sergipe, BR");
+  await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
+  await expect(rows(page)).toHaveCount(1);
+  expect(await storedCities(page)).toEqual(["Aracaju,Sergipe,BR"]);
+  expect(await reverseLookups(page, since)).toHaveLength(1);
+});
+
+test("the button is hidden in delete mode and back after it", async ({ page }) => {
+  await openCityScreen(page);
+  const deleteMode = page.getByRole("button", { name: "Modo de exclusão" });
+  await expect(locateButton(page)).toBeVisible();
+  await deleteMode.click();
+  await expect(locateButton(page)).toBeHidden();
+  await deleteMode.click();
+  await expect(locateButton(page)).toBeVisible();
+});
