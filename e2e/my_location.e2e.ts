@@ -22,6 +22,8 @@ const PELOURINHO_SALVADOR = { latitude: -12.9711, longitude: -38.5108 };
 const ATALAIA_ARACAJU = { latitude: -10.985, longitude: -37.05 };
 const PAJUCARA_MACEIO = { latitude: -9.6658, longitude: -35.7122 };
 const OFF_BAHIA = { latitude: -13.5, longitude: -35 };
+// Cape Verde's Santa Maria, third of the three the service knows by that name.
+const SANTA_MARIA_SAL = { latitude: 16.59, longitude: -22.91 };
 
 const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 const cards = (page: Page) => cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
@@ -84,6 +86,23 @@ test("a position in Salvador adds its card at the end, saved across a reload; a 
   await expect(home.getByText("Salvador", { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(home.getByText("Bahia, BR", { exact: true })).toBeVisible();
   await expect(home.getByText(/^-?\d+°$/)).toBeVisible();
+});
+
+test("a place whose name is shared is the same place on its card and, after a tap, on the home", async ({
+  page,
+  context,
+}) => {
+  await standAt(context, SANTA_MARIA_SAL);
+  await openCityScreen(page);
+  await locateButton(page).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText(/^Santa Maria -?\d+°\s*CV/);
+  expect(await storedCities(page)).toEqual(["Santa Maria,CV"]);
+
+  await cards(page).first().click();
+  const home = page.getByRole("main", { name: "Início" });
+  await expect(home.getByText("Santa Maria", { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByText("CV", { exact: true })).toBeVisible();
 });
 
 test("a position out at sea adds nothing and says that no city is there", async ({

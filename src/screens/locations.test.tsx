@@ -191,12 +191,18 @@ describe("Locations", () => {
   });
 
   it.each([
-    ["the service's spelling of a name typed in lower case", "Recife", "Recife"],
-    ["the card's own city when the record has no text name", null, "recife"],
+    ["the service's spelling of a name typed in lower case", "recife", "Recife", "Recife"],
+    ["the card's own city when the record has no text name", "recife", null, "recife"],
+    [
+      "the service's spelling, keeping the state and country saved with it",
+      "santa maria,CV",
+      "Santa Maria",
+      "Santa Maria,CV",
+    ],
   ])(
     "a tap on a card moves to a new home screen that first renders with %s",
-    async (_, name, home) => {
-      const { variables } = await openCityScreen(["recife"]);
+    async (_, saved, name, home) => {
+      const { variables } = await openCityScreen([saved]);
       const { Requests } = await import("../services/current_data_api");
       lookUp.mockResolvedValue(
         new Requests({ name, country: "BR", icon: "01d" } as RequestsFields),

@@ -15,6 +15,7 @@ import { useBackGesture, useScreenMove, useScreens } from "../global/navigation"
 import { usePending } from "../global/use_pending";
 import { type CityRow, variables } from "../global/variables";
 import type { Requests } from "../services/current_data_api";
+import { respelledQuery } from "../services/place_query";
 import { LocationButton } from "../widgets/location_button";
 import { MaterialIcon } from "../widgets/material_icon";
 import { ScreenShell } from "../widgets/screen_shell";
@@ -56,7 +57,8 @@ export function Locations(): ReactNode {
   // the new home screen already sees it on its first render.
   const choose = (row: CityRow) => (record: Requests) => {
     moveTo(screens.home());
-    variables.selectedCity = typeof record.name === "string" ? record.name : row.city;
+    variables.selectedCity =
+      typeof record.name === "string" ? respelledQuery(row.city, record.name) : row.city;
   };
 
   const rows = variables.items;

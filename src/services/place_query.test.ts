@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { placeQuery } from "./place_query";
+import { placeQuery, respelledQuery } from "./place_query";
 
 describe("placeQuery", () => {
   it.each<[string, { name: string; state?: string; country?: string }, string | null]>([
@@ -46,5 +46,19 @@ describe("placeQuery", () => {
     expect(placeQuery({ name: place.name, state: place.state, country: place.country })).toBe(
       query,
     );
+  });
+});
+
+describe("respelledQuery", () => {
+  it.each([
+    ["recife", "Recife", "Recife"],
+    ["sao luis", "São Luís", "São Luís"],
+    ["Santa Maria,CV", "Santa Maria", "Santa Maria,CV"],
+    ["salvador,bahia,br", "Salvador", "Salvador,bahia,br"],
+    ["springfield, Illinois, US", "Springfield", "Springfield, Illinois, US"],
+    // The name's own comma would shift the qualifiers.
+    ["Washington D.C.,US", "Washington, D.C.", "Washington D.C.,US"],
+  ])("%j named %j by the service is looked up as %j", (saved, name, query) => {
+    expect(respelledQuery(saved, name)).toBe(query);
   });
 });

@@ -29,3 +29,15 @@ export function placeQuery(place: PlaceName): string | null {
   if (country === "") return name;
   return [name, queryPart(place.state), country].filter((part) => part !== "").join(",");
 }
+
+/**
+ * The query to look a chosen place up by: the service's spelling of its name
+ * (as the user may have typed "recife" for Recife), keeping the state and
+ * country the saved query named, so that "Santa Maria,CV" does not become
+ * the first Santa Maria the service knows.
+ */
+export function respelledQuery(savedQuery: string, serviceName: string): string {
+  const comma = savedQuery.indexOf(",");
+  if (comma < 0) return serviceName;
+  return `${queryPart(serviceName)}${savedQuery.slice(comma)}`;
+}
