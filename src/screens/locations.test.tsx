@@ -8,11 +8,16 @@ const platform = await vi.hoisted(async () =>
   (await import("../services/preferences_store.fake")).createFakePreferences(),
 );
 const lookUp = vi.hoisted(() => vi.fn());
+const findMyPlace = vi.hoisted(() => vi.fn());
 
 vi.mock("@capacitor/preferences", () => platform.module);
 vi.mock("../services/current_data_api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/current_data_api")>()),
   fetch: lookUp,
+}));
+vi.mock("../services/my_place", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../services/my_place")>()),
+  findMyPlace,
 }));
 vi.mock("../widgets/weather_animation", () => ({ WeatherAnimation: () => null }));
 
@@ -64,6 +69,7 @@ const deleteModeButton = () => screen.getByRole("button", { name: "Modo de exclu
 
 beforeEach(() => {
   lookUp.mockReset();
+  findMyPlace.mockReset();
 });
 
 describe("Locations", () => {
@@ -94,6 +100,22 @@ describe("Locations", () => {
     expect(platform.stored("cities")).toEqual(["  ", "Natal"]);
     // The dropped lookup of the submit, then the card's own.
     expect(lookUp.mock.calls.filter(([city]) => city === "Natal")).toHaveLength(2);
+  });
+
+  it("adds the phone's city at the end as if typed, saved, keeping what is being typed", async () => {
+    const user = userEvent.setup();
+    findMyPlace.mockResolvedValue("Salvador,Bahia,BR");
+    const { variables } = await openCityScreen(["Recife"]);
+    await settle();
+    await user.type(field(), "Bel");
+
+    await user.click(screen.getByRole("button", { name: "Usar minha localização" }));
+    await settle();
+    expect(rowTitles()).toEqual(["Recife 25°", "Salvador,Bahia,BR 25°"]);
+    expect(variables.selectedCity).toBe("Salvador,Bahia,BR");
+    expect(platform.stored("cities")).toEqual(["Recife", "Salvador,Bahia,BR"]);
+    expect(lookUp.mock.calls.filter(([city]) => city === "Salvador,Bahia,BR")).toHaveLength(2);
+    expect(field().value).toBe("Bel");
   });
 
   it("keeps typed text through delete mode, a removal and the screen turning", async () => {
