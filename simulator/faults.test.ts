@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FaultRule } from "./fault_rule.ts";
 import { startTestServer, type TestServer } from "./test_server.ts";
 
@@ -145,19 +145,23 @@ describe("faults on the bytes and their charset", () => {
 
 describe("fault timing and scope", () => {
   it("delays the answer, the log showing the request in flight meanwhile", async () => {
-    await addFault({ endpoint: "geo", city: "Recife", delayMs: 300 });
+    await addFault({ endpoint: "geo", city: "Recife", delayMs: 1500 });
     const started = Date.now();
-    const answer = sim.json(GEO, { q: "Recife" });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const log = (await (await sim.control("GET", "/__sim/requests")).json()) as {
-      requests: Array<{ city: string; status: number }>;
-    };
-    expect(log.requests.at(-1)).toMatchObject({ city: "Recife", status: 0 });
-    await answer;
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-    const other = Date.now();
+    let answered = false;
+    const answer = sim.json(GEO, { q: "Recife" }).finally(() => {
+      answered = true;
+    });
+    await vi.waitFor(async () => {
+      const log = (await (await sim.control("GET", "/__sim/requests")).json()) as {
+        requests: Array<{ city: string; status: number }>;
+      };
+      expect(log.requests.at(-1)).toMatchObject({ city: "Recife", status: 0 });
+    });
+    // Another place is not held back: its answer overtakes the delayed one.
     await sim.json(GEO, { q: "Natal" });
-    expect(Date.now() - other).toBeLessThan(250);
+    expect(answered).toBe(false);
+    await answer;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1490);
   });
 
   it("applies to the next N matching requests only, then goes", async () => {

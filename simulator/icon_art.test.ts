@@ -51,7 +51,9 @@ async function icon(path: string): Promise<Response> {
   return fetch(`${sim.base}/img/wn/${path}`);
 }
 
-describe("condition icons", () => {
+// The pictures are drawn on first request, supersampled in plain code: about a second for all
+// eighteen on an idle machine, so these tests get room for a busy one.
+describe("condition icons", { timeout: 30_000 }, () => {
   it("serves a valid 100 × 100 PNG for each of the 18 codes, drawn on a transparent ground", async () => {
     const pictures = new Set<string>();
     for (const code of ICON_CODES) {

@@ -1,12 +1,12 @@
-import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { render } from "@testing-library/react";
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ShimmerEffectAdInfos } from "./additional_informations_shimmer";
 import { Load } from "./shimmer_effect";
 import { makeSkeletonColors } from "./skeleton_box";
 
 vi.mock("../animations/backgrounds", () => ({ Background: () => <div className="sky-stub" /> }));
-
-afterEach(cleanup);
 
 describe("the skeleton colour map", () => {
   it("has exactly the three entries, with the described colours", () => {
@@ -37,8 +37,21 @@ function boxesOf(root: ParentNode): Box[] {
 }
 
 describe("the skeleton boxes", () => {
+  // One placeholder serves every test: they only read it, and rendering it is the slow part.
+  // Mounted outside Testing Library, whose cleanup after each test would take it away.
+  const container = document.createElement("div");
+  let root: Root;
+  beforeAll(() => {
+    document.body.append(container);
+    root = createRoot(container);
+    act(() => root.render(<Load />));
+  });
+  afterAll(() => {
+    act(() => root.unmount());
+    container.remove();
+  });
+
   it("each wrap a fill of 'containerColor' in a shimmer of base and highlight", () => {
-    const { container } = render(<Load />);
     const colors = makeSkeletonColors();
     // The fill as the page's style holds it, to compare like with like.
     const probe = document.createElement("div");
@@ -55,7 +68,6 @@ describe("the skeleton boxes", () => {
   });
 
   it("of the centre block come in the described order and sizes", () => {
-    const { container } = render(<Load />);
     const center = container.querySelector(".skeleton-center") as HTMLElement;
     expect(boxesOf(center)).toEqual([
       { width: "150px", height: "150px", radius: "50%" },
@@ -69,16 +81,15 @@ describe("the skeleton boxes", () => {
   });
 
   it("of a detail tile are 80 × 16 and 56 × 32, 8 apart", () => {
-    const { container } = render(<ShimmerEffectAdInfos />);
-    expect(boxesOf(container)).toEqual([
+    const tile = render(<ShimmerEffectAdInfos />);
+    expect(boxesOf(tile.container)).toEqual([
       { width: "80px", height: "16px", radius: "4px" },
       { width: "56px", height: "32px", radius: "4px" },
     ]);
-    expect((container.querySelector(".skeleton-gap") as HTMLElement).style.height).toBe("8px");
+    expect((tile.container.querySelector(".skeleton-gap") as HTMLElement).style.height).toBe("8px");
   });
 
   it("end with six tiles and a wide box holding an invisible 3-stroke spinner", () => {
-    const { container } = render(<Load />);
     const bottom = container.querySelector(".skeleton-bottom") as HTMLElement;
     expect(bottom.querySelectorAll(".skeleton-tile")).toHaveLength(6);
     const wide = boxesOf(bottom).at(-1);
@@ -89,7 +100,6 @@ describe("the skeleton boxes", () => {
   });
 
   it("lie over the sky, which comes first", () => {
-    const { container } = render(<Load />);
     const layers = Array.from((container.firstElementChild as HTMLElement).children);
     expect(layers.map((layer) => layer.className)).toEqual([
       "sky-stub",
