@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { faultsPerTest, seedStoredCities } from "./support/app.ts";
+import { animationFrames, settledScreenshot } from "./support/settle.ts";
 
 /**
  * What users of assistive settings expect: motion held still when they ask
@@ -17,12 +18,21 @@ async function openWeatherOf(page: Page, city: string): Promise<void> {
   await expect(page.getByRole("region", { name: "Previsão" })).toBeVisible({ timeout: 20_000 });
 }
 
-/** Two pictures of the screen a second apart, after the screen has settled. */
-async function twoMoments(page: Page): Promise<[Buffer, Buffer]> {
-  await page.waitForTimeout(1_000);
-  const first = await page.screenshot({ animations: "allow" });
-  await page.waitForTimeout(1_000);
-  return [first, await page.screenshot({ animations: "allow" })];
+/** Waits until every condition animation on the screen has drawn its picture. */
+async function animationsDrawn(page: Page): Promise<void> {
+  await expect(page.locator(".lottie-player svg").first()).toBeVisible();
+  await expect(page.locator(".lottie-player:not(:has(svg))")).toHaveCount(0);
+}
+
+/**
+ * Whether the screen, once settled, shows the same picture 30 animation frames later:
+ * counted in frames, the span gives every animation loop the same chances to move
+ * however busy the machine is.
+ */
+async function holdsStill(page: Page): Promise<boolean> {
+  const first = await settledScreenshot(page);
+  await animationFrames(page, 30);
+  return (await page.screenshot()).equals(first);
 }
 
 test.describe("motion", () => {
@@ -37,8 +47,13 @@ test.describe("motion", () => {
         page,
       }) => {
         await openWeatherOf(page, "Porto Velho");
-        const [first, second] = await twoMoments(page);
-        expect(first.equals(second)).toBe(still);
+        await animationsDrawn(page);
+        if (still) {
+          expect(await holdsStill(page)).toBe(true);
+        } else {
+          const first = await page.screenshot();
+          await expect.poll(async () => (await page.screenshot()).equals(first)).toBe(false);
+        }
       });
     });
   }
@@ -52,8 +67,7 @@ test.describe("motion", () => {
       await seedStoredCities(page, ["Boa Vista"]);
       await page.goto("/");
       await expect(page.locator(".skeleton-center .skeleton-box")).toHaveCount(5);
-      const [first, second] = await twoMoments(page);
-      expect(first.equals(second)).toBe(true);
+      expect(await holdsStill(page)).toBe(true);
     });
 
     test("the city screen's cards, loading or loaded, hold still", async ({ page, request }) => {
@@ -67,8 +81,8 @@ test.describe("motion", () => {
         timeout: 20_000,
       });
       await expect(cities.getByRole("progressbar", { name: "Carregando" })).toHaveCount(1);
-      const [first, second] = await twoMoments(page);
-      expect(first.equals(second)).toBe(true);
+      await animationsDrawn(page);
+      expect(await holdsStill(page)).toBe(true);
     });
   });
 });

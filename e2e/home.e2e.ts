@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { faultsPerTest, seedStoredCities } from "./support/app.ts";
+import { afterPaints, animationFrames, requestsReported } from "./support/settle.ts";
 
 /*
  * The home screen and its main weather view in the app as a whole, against the
@@ -55,8 +56,11 @@ test.describe("start-up", () => {
   test("first run with no list looks up Default City and shows the no-city face, before and after it fails", async ({
     page,
   }) => {
+    await page.clock.install();
     const requests = recordServiceRequests(page);
-    const geocoding = page.waitForResponse((answer) => answer.url().includes("/geo/1.0/direct"));
+    const geocoding = page.waitForEvent("requestfinished", (done) =>
+      done.url().includes("/geo/1.0/direct"),
+    );
     await page.goto("/");
 
     await expect(home(page).getByText(NO_CITY_TEXT, { exact: true })).toBeVisible();
@@ -64,8 +68,12 @@ test.describe("start-up", () => {
     expect(requests.map((r) => [r.endpoint, r.query.get("q")])).toEqual([
       ["direct", "Default City"],
     ]);
-    // The service does not know it: the face stays, over the no-weather sky.
-    await page.waitForTimeout(2500);
+    // The service does not know it: the face stays, over the no-weather sky. The app's clock
+    // runs past the lookup's pause, so a weather request after the failure would be out by now.
+    await afterPaints(page);
+    await page.clock.fastForward(5_000);
+    await afterPaints(page);
+    await requestsReported(page);
     await expect(home(page).getByText(NO_CITY_TEXT, { exact: true })).toBeVisible();
     await expect(sky(page)).toHaveAttribute("data-scene", "initial");
     await expect(home(page).getByText("Sens. Térmica")).toHaveCount(0);
@@ -211,11 +219,13 @@ test.describe("failures", () => {
   }) => {
     await fault(request, { endpoint: "weather", city: "Goiânia", drop: ["weather"] });
     await seedStoredCities(page, ["Goiânia"]);
-    const weather = page.waitForResponse((answer) => answer.url().includes("/data/2.5/weather"));
+    const weather = page.waitForEvent("requestfinished", (done) =>
+      done.url().includes("/data/2.5/weather"),
+    );
     await page.goto("/");
     await expect(home(page).locator(".skeleton-bottom")).toBeVisible();
     await weather;
-    await page.waitForTimeout(500);
+    await afterPaints(page);
     await expect(home(page).locator(".skeleton-bottom")).toBeVisible();
     await expect(sky(page)).toHaveAttribute("data-scene", "initial");
     await expect(home(page).getByText("Goiânia")).toHaveCount(0);
@@ -227,11 +237,13 @@ test.describe("failures", () => {
   }) => {
     await fault(request, { endpoint: "forecast", city: "Teresina", listLength: 39 });
     await seedStoredCities(page, ["Teresina"]);
-    const forecast = page.waitForResponse((answer) => answer.url().includes("/data/2.5/forecast"));
+    const forecast = page.waitForEvent("requestfinished", (done) =>
+      done.url().includes("/data/2.5/forecast"),
+    );
     await page.goto("/");
     await expectWeatherOf(page, "Teresina", "Piauí, BR");
     await forecast;
-    await page.waitForTimeout(1000);
+    await afterPaints(page);
     await expect(forecastSpinner(page)).toBeVisible();
     await expect(forecastPanel(page).locator(".forecast-informations")).toHaveCount(0);
     // The spinner turns, so its place is read from its untransformed layout box.
@@ -269,17 +281,18 @@ test.describe("failures", () => {
     const fortaleza = cityScreen(page).getByRole("button", { name: /Fortaleza/ });
     await expect(fortaleza).toBeVisible({ timeout: 20_000 });
     const requests = recordServiceRequests(page);
-    const belemWeather = page.waitForResponse(
-      (answer) =>
-        answer.url().includes("/data/2.5/weather") &&
-        Math.abs(Number(new URL(answer.url()).searchParams.get("lat")) - 0.04) < 0.1,
-      { timeout: 20_000 },
-    );
+    const belemWeather = page.waitForEvent("requestfinished", {
+      predicate: (done) =>
+        done.url().includes("/data/2.5/weather") &&
+        Math.abs(Number(new URL(done.url()).searchParams.get("lat")) - 0.04) < 0.1,
+      timeout: 20_000,
+    });
     await fortaleza.click();
     await expectWeatherOf(page, "Fortaleza", "Ceará, BR");
     // Macapá's place arrived during Fortaleza's lookup, its weather after Fortaleza was shown.
     await belemWeather;
-    await page.waitForTimeout(300);
+    await afterPaints(page);
+    await requestsReported(page);
 
     await expect(sky(page)).toHaveAttribute("data-scene", "01d");
     await expect(home(page).getByText("Céu limpo", { exact: true })).toBeVisible();
@@ -405,8 +418,9 @@ test.describe("the home screen in six conditions", () => {
       await expect(home(page).getByText(text, { exact: true })).toBeVisible();
       await expect(sky(page)).toHaveAttribute("data-scene", scene);
       await expect(forecastPanel(page).locator(".forecast-informations")).toHaveCount(5);
-      // Let the sky and the animations run a little before the picture.
-      await page.waitForTimeout(1500);
+      // The picture once the condition animation plays, a few frames in rather than at its first.
+      await expect(home(page).locator(".lottie-player svg").first()).toBeVisible();
+      await animationFrames(page, 30);
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: join(SHOTS, `${code}-${name.replace(/ /g, "-")}.png`) });
     });

@@ -47,13 +47,17 @@ function countAnimationFrames(): void {
   original(tick);
 }
 
-/** Animation loops running now: the page's rAF calls per frame over one second. */
+/** Animation loops running now: the page's rAF calls per frame over sixty frames. */
 async function loopsPerFrame(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const counts = (window as unknown as { __frameCounts: { calls: number; frames: number } })
       .__frameCounts;
     const start = { ...counts };
-    await new Promise((done) => setTimeout(done, 1000));
+    // Counted in frames, not time: a slow machine gives fewer frames, never fewer per loop.
+    // Polled by timer, since a frame callback of the test's own would count as a loop.
+    while (counts.frames - start.frames < 60) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
     const frames = counts.frames - start.frames;
     return Math.round((counts.calls - start.calls) / Math.max(frames, 1));
   });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seedStoredCities, storedCities } from "./support/app.ts";
+import { afterPaints, requestsReported } from "./support/settle.ts";
 
 const FAILURE_TEXT = "Não foi possível encontrar esta localização";
 
@@ -27,6 +28,16 @@ async function submitCity(page: Page, name: string) {
   await expect(field).toHaveValue("");
 }
 
+/**
+ * Runs the app's clock on past a bar's display time and a lookup's pause, then lets the page
+ * take it in: a bar or a lookup that was still to follow is on show, or on its way, by then.
+ */
+async function runAppClockOn(page: Page): Promise<void> {
+  await page.clock.fastForward(5_000);
+  await afterPaints(page);
+  await requestsReported(page);
+}
+
 const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 const cards = (page: Page) => cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
 const bar = (page: Page) => cityScreen(page).getByRole("status");
@@ -46,14 +57,18 @@ test("adding a city with an accented name shows a skeleton, then its card, and s
 });
 
 test("an unknown name is listed and saved, with one message bar", async ({ page }) => {
+  await page.clock.install();
+  const queries = recordGeocodingQueries(page);
   await openCityScreen(page);
   await submitCity(page, "Atlântida Perdida");
 
   await expect(bar(page)).toHaveText(FAILURE_TEXT);
+  const lookups = [...queries];
   await expect(bar(page)).toHaveCount(0, { timeout: 5_000 });
-  // No second bar follows, and the card takes no space but its row stays.
-  await page.waitForTimeout(3_500);
+  // No second bar follows, nor another lookup, and the card takes no space but its row stays.
+  await runAppClockOn(page);
   await expect(bar(page)).toHaveCount(0);
+  expect(queries).toEqual(lookups);
   await expect(cards(page)).toHaveCount(0);
   await page.getByRole("button", { name: "Modo de exclusão" }).click();
   await expect(page.getByRole("button", { name: "Excluir Atlântida Perdida" })).toBeVisible();
@@ -61,6 +76,7 @@ test("an unknown name is listed and saved, with one message bar", async ({ page 
 });
 
 test("two failing cards show two message bars, one after the other", async ({ page }) => {
+  await page.clock.install();
   await openCityScreen(page);
   await submitCity(page, "Atlântida Perdida");
   await submitCity(page, "Lemúria Submersa");
@@ -72,7 +88,7 @@ test("two failing cards show two message bars, one after the other", async ({ pa
   const second = await bar(page).elementHandle();
   expect(second).not.toBeNull();
   await second?.waitForElementState("hidden", { timeout: 5_000 });
-  await page.waitForTimeout(3_500);
+  await runAppClockOn(page);
   await expect(bar(page)).toHaveCount(0);
 });
 

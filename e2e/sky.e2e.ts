@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { animationFrames, canvasHoldsStill, settledScreenshot } from "./support/settle.ts";
 
 // The frozen single-scene view: full screen, one still frame at `t` ms with `seed`.
 const frozen = (scene: string, t: number, seed = 7) =>
@@ -31,8 +32,7 @@ function gradientAt(stops: readonly number[], fromTopRight: boolean, x: number, 
 async function showFrozen(page: Page, url: string): Promise<(x: number, y: number) => Rgb> {
   await page.goto(url);
   await expect(page.locator("[data-scene]")).toBeVisible();
-  await page.waitForTimeout(300);
-  const shot = await page.screenshot();
+  const shot = await settledScreenshot(page);
   // The browser decodes the screenshot and samples each CSS pixel's centre.
   const decoder = await page.context().newPage();
   const sampled = await decoder.evaluate(
@@ -152,14 +152,11 @@ test.describe("the frozen sky", () => {
 
   test("the same time and seed give the same frame; another seed another one", async ({ page }) => {
     await page.goto(frozen("storm", 2500, 7));
-    await page.waitForTimeout(300);
-    const first = await page.screenshot();
+    const first = await settledScreenshot(page);
     await page.goto(frozen("storm", 2500, 7));
-    await page.waitForTimeout(300);
-    expect((await page.screenshot()).equals(first)).toBe(true);
+    expect((await settledScreenshot(page)).equals(first)).toBe(true);
     await page.goto(frozen("storm", 2500, 8));
-    await page.waitForTimeout(300);
-    expect((await page.screenshot()).equals(first)).toBe(false);
+    expect((await settledScreenshot(page)).equals(first)).toBe(false);
   });
 });
 
@@ -176,8 +173,7 @@ test.describe("the animated sky", () => {
     await page.goto("/?gallery");
     await expect(page.getByText("all-weather")).toBeVisible();
     const a = await canvasImage(page);
-    await page.waitForTimeout(400);
-    expect(await canvasImage(page)).not.toBe(a);
+    await expect.poll(() => canvasImage(page)).not.toBe(a);
     await page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", {
         configurable: true,
@@ -185,20 +181,25 @@ test.describe("the animated sky", () => {
       });
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    await page.waitForTimeout(100);
-    const hidden = await canvasImage(page);
-    await page.waitForTimeout(400);
-    expect(await canvasImage(page)).toBe(hidden);
+    // Counted in frames: a loop still running would have drawn in every one of them.
+    await animationFrames(page, 2);
+    expect(await canvasHoldsStill(page.locator("[data-scene] canvas").first(), 30)).toBe(true);
   });
 
   test("shows one still frame when motion is reduced", async ({ page }) => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.goto("/?gallery");
     await expect(page.getByText("all-weather")).toBeVisible();
-    await page.waitForTimeout(200);
-    const a = await canvasImage(page);
-    await page.waitForTimeout(500);
-    expect(await canvasImage(page)).toBe(a);
+    const layers = page.locator("[data-scene] canvas").first();
+    await expect(layers).toHaveAttribute("width", /^[1-9]/);
+    const blank = await layers.evaluate((canvas) => {
+      const empty = document.createElement("canvas");
+      empty.width = (canvas as HTMLCanvasElement).width;
+      empty.height = (canvas as HTMLCanvasElement).height;
+      return empty.toDataURL();
+    });
+    await expect.poll(() => canvasImage(page)).not.toBe(blank);
+    expect(await canvasHoldsStill(layers, 30)).toBe(true);
   });
 
   test("renders the layers above one pixel per CSS pixel on a dense screen, redrawn on resize", async ({
