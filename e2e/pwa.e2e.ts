@@ -11,8 +11,10 @@ import { fileURLToPath } from "node:url";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { build, type PreviewServer, preview } from "vite";
 
-const PORT = 4188;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
+// Chosen by the system on the first start, so that parallel runs do not collide; kept after,
+// so that the service worker finds its origin again when the server comes back.
+let port = 0;
+let origin = "";
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const CONFIG = join(ROOT, "vite.config.ts");
 const NO_CITY_TEXT = "Nenhuma cidade encontrada. Adicione uma agora! 🌍🗺️";
@@ -49,8 +51,13 @@ async function serve(): Promise<void> {
     mode: "demo",
     logLevel: "silent",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: PORT, strictPort: true },
+    preview: { host: "127.0.0.1", port, strictPort: true },
   });
+  const address = server.httpServer.address();
+  if (port === 0 && address !== null && typeof address === "object") {
+    port = address.port;
+    origin = `http://127.0.0.1:${port}`;
+  }
 }
 
 async function stopServing(): Promise<void> {
@@ -124,10 +131,10 @@ test.describe("the installable web app", () => {
 
   test("its manifest is valid, complete and makes the app installable", async ({ page }) => {
     const blocked = await watchPolicy(page.context());
-    await page.goto(`${ORIGIN}/`);
+    await page.goto(`${origin}/`);
     await expect(page.getByRole("main", { name: "Início" })).toBeVisible();
 
-    const raw = await (await page.request.get(`${ORIGIN}/manifest.webmanifest`)).json();
+    const raw = await (await page.request.get(`${origin}/manifest.webmanifest`)).json();
     expect(raw).toMatchObject({
       name: "Céu",
       short_name: "Céu",
@@ -149,7 +156,7 @@ test.describe("the installable web app", () => {
     ]);
     for (const icon of icons) {
       const answer = await page.request.get(
-        new URL(icon.src, `${ORIGIN}/manifest.webmanifest`).href,
+        new URL(icon.src, `${origin}/manifest.webmanifest`).href,
       );
       expect(answer.status(), icon.src).toBe(200);
       expect(answer.headers()["content-type"]).toContain(icon.type);
@@ -159,7 +166,7 @@ test.describe("the installable web app", () => {
     const devtools = await page.context().newCDPSession(page);
     const manifest = await devtools.send("Page.getAppManifest");
     expect(manifest.errors).toEqual([]);
-    expect(manifest.url).toBe(`${ORIGIN}/manifest.webmanifest`);
+    expect(manifest.url).toBe(`${origin}/manifest.webmanifest`);
     await page.evaluate(() => navigator.serviceWorker.ready);
     const { installabilityErrors } = await devtools.send("Page.getInstallabilityErrors");
     // Test browsers run in a private profile, where nothing can be installed;
@@ -175,7 +182,7 @@ test.describe("the installable web app", () => {
     await page.addInitScript(() => {
       localStorage.setItem("CapacitorStorage.cities", JSON.stringify(["Natal"]));
     });
-    await page.goto(`${ORIGIN}/`);
+    await page.goto(`${origin}/`);
     // The sky, the condition animations and the forecast: scripts, styles, fonts, animation files.
     await expect(page.getByText("Natal", { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole("region", { name: "Previsão" })).toBeVisible({ timeout: 20_000 });
@@ -189,7 +196,7 @@ test.describe("the installable web app", () => {
   }) => {
     const context = page.context();
     const blocked = await watchPolicy(context);
-    await page.goto(`${ORIGIN}/`);
+    await page.goto(`${origin}/`);
     await waitForControl(page);
     await expect(page.getByRole("main", { name: "Início" })).toBeVisible();
 
@@ -226,7 +233,7 @@ test.describe("the installable web app", () => {
 
   test("an update of the app is picked up at the next start", async ({ page }) => {
     const context = page.context();
-    await page.goto(`${ORIGIN}/`);
+    await page.goto(`${origin}/`);
     await waitForControl(page);
     expect(await buildName(page)).toBe("first");
     await page.close();
@@ -238,7 +245,7 @@ test.describe("the installable web app", () => {
 
     // This start still runs the version it has, whole, and fetches the new one.
     const starting = await context.newPage();
-    await starting.goto(`${ORIGIN}/`);
+    await starting.goto(`${origin}/`);
     expect(await buildName(starting)).toBe("first");
     await starting.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
@@ -252,7 +259,7 @@ test.describe("the installable web app", () => {
 
     // The next start runs the new version, and the old version's cache is gone.
     const next = await context.newPage();
-    await next.goto(`${ORIGIN}/`);
+    await next.goto(`${origin}/`);
     await expect.poll(() => buildName(next)).toBe("second");
     await expect(next.getByRole("main", { name: "Início" })).toBeVisible();
     const shellCaches = await next.evaluate(async () =>
