@@ -1,18 +1,8 @@
 /** Lays out still frames of every animation at the sizes the app shows them. */
 import lottie from "lottie-web/build/player/lottie_light";
+import { ANIMATIONS } from "../lottie/animations.ts";
 
-const FILES = [
-  "Sunny",
-  "Moon",
-  "Partly_cloudy_day",
-  "Moon_Cloudy",
-  "Windy",
-  "Rainny_day",
-  "Rainny_night",
-  "Storm",
-  "Snow",
-  "Mist",
-];
+const FILES = Object.keys(ANIMATIONS).map((file) => file.replace(/\.json$/, ""));
 
 interface LottieJson {
   readonly op: number;

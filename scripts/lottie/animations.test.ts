@@ -72,6 +72,23 @@ function layerOf(document: LottieDocument): Record<string, unknown> {
   return layer as unknown as Record<string, unknown>;
 }
 
+/** Replaces one property of the first layer's transform. */
+function setTransform(document: LottieDocument, name: string, value: unknown): void {
+  const layer = layerOf(document);
+  layer.ks = { ...(layer.ks as object), [name]: value };
+}
+
+/** An animated property: `from` at frame 0, eased to `to` at frame `end`. */
+function twoKeys(from: number, end: number, to: number): unknown {
+  return {
+    a: 1,
+    k: [
+      { t: 0, s: [from], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
+      { t: end, s: [to] },
+    ],
+  };
+}
+
 describe("the structural check", () => {
   it("accepts the fixture as it is", () => {
     const document = fixture();
@@ -88,55 +105,21 @@ describe("the structural check", () => {
     ["a mask", (d) => (layerOf(d).masksProperties = [{ mode: "a" }]), /masksProperties/],
     ["a track matte", (d) => (layerOf(d).tt = 1), /"tt"/],
     ["a matte source", (d) => (layerOf(d).td = 1), /"td"/],
-    [
-      "an expression",
-      (d) => (layerOf(d).ks = { ...(layerOf(d).ks as object), r: { a: 0, k: 0, x: "time * 10" } }),
-      /expression/,
-    ],
+    ["an expression", (d) => setTransform(d, "r", { a: 0, k: 0, x: "time * 10" }), /expression/],
     ["merge paths", (d) => (layerOf(d).shapes as unknown[]).push({ ty: "mm", mm: 1 }), /"mm"/],
     [
       "a loop that jumps at the seam",
-      (d) =>
-        (layerOf(d).ks = {
-          ...(layerOf(d).ks as object),
-          o: {
-            a: 1,
-            k: [
-              { t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
-              { t: 60, s: [100] },
-            ],
-          },
-        }),
+      (d) => setTransform(d, "o", twoKeys(0, 60, 100)),
       /first and last keyframes differ/,
     ],
     [
       "keys that stop short of the loop's end",
-      (d) =>
-        (layerOf(d).ks = {
-          ...(layerOf(d).ks as object),
-          o: {
-            a: 1,
-            k: [
-              { t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
-              { t: 50, s: [0] },
-            ],
-          },
-        }),
+      (d) => setTransform(d, "o", twoKeys(0, 50, 0)),
       /last keyframe at 50, not 60/,
     ],
     [
       "a half turn called a loop",
-      (d) =>
-        (layerOf(d).ks = {
-          ...(layerOf(d).ks as object),
-          r: {
-            a: 1,
-            k: [
-              { t: 0, s: [0], o: { x: [0], y: [0] }, i: { x: [1], y: [1] } },
-              { t: 60, s: [180] },
-            ],
-          },
-        }),
+      (d) => setTransform(d, "r", twoKeys(0, 60, 180)),
       /first and last keyframes differ/,
     ],
     ["a layer that ends early", (d) => (layerOf(d).op = 30), /does not last the whole loop/],
