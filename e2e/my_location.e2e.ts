@@ -1,6 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { faultsPerTest, seedStoredCities, storedCities } from "./support/app.ts";
-import { requestLog } from "./support/sim.ts";
 
 /*
  * "Usar minha localização" on the city screen, with the browser's position set
@@ -43,13 +42,16 @@ async function openCityScreen(page: Page) {
   await expect(page.locator(".screen")).toHaveCount(1);
 }
 
-/** The reverse geocoding requests the simulator saw after `since`. */
-async function reverseLookups(page: Page, since: number) {
-  return (await requestLog(page.request, since)).filter((entry) => entry.endpoint === "reverse");
-}
-
-async function lastLogged(page: Page): Promise<number> {
-  return (await requestLog(page.request)).at(-1)?.seq ?? 0;
+/**
+ * The reverse geocoding requests this page has answered, from now on. Counted
+ * at the page, not in the simulator's log, which holds the other tests' too.
+ */
+function recordReverseLookups(page: Page): string[] {
+  const answered: string[] = [];
+  page.on("requestfinished", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/geo/1.0/reverse")) answered.push(request.url());
+  });
+  return answered;
 }
 
 test("a position in Salvador adds its card at the end, saved across a reload; a tap shows it on the home", async ({
@@ -97,7 +99,7 @@ test("a place whose name is shared is the same place on its card and, after a ta
   await locateButton(page).click();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText(/^Santa Maria -?\d+°\s*CV/);
-  expect(await storedCities(page)).toEqual(["Santa Maria,CV"]);
+  await expect.poll(() => storedCities(page)).toEqual(["Santa Maria,CV"]);
 
   await cards(page).first().click();
   const home = page.getByRole("main", { name: "Início" });
@@ -111,11 +113,11 @@ test("a position out at sea adds nothing and says that no city is there", async 
 }) => {
   await standAt(context, OFF_BAHIA);
   await openCityScreen(page);
-  const since = await lastLogged(page);
+  const lookups = recordReverseLookups(page);
 
   await locateButton(page).click();
   await expect(bar(page)).toHaveText(TEXTS.notFound);
-  expect(await reverseLookups(page, since)).toHaveLength(1);
+  await expect.poll(() => lookups).toHaveLength(1);
   await expect(rows(page)).toHaveCount(0);
   expect(await storedCities(page)).toBeNull();
   await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
@@ -127,13 +129,13 @@ test.describe("without a position", () => {
   }) => {
     await seedStoredCities(page, ["Cuiabá"]);
     await openCityScreen(page);
-    const since = await lastLogged(page);
+    const lookups = recordReverseLookups(page);
 
     await locateButton(page).click();
     await expect(bar(page)).toHaveText(TEXTS.denied);
     await expect(rows(page)).toHaveCount(1);
     expect(await storedCities(page)).toEqual(["Cuiabá"]);
-    expect(await reverseLookups(page, since)).toEqual([]);
+    expect(lookups).toEqual([]);
   });
 
   test("a position the browser cannot tell adds nothing and says so", async ({ page, context }) => {
@@ -141,13 +143,13 @@ test.describe("without a position", () => {
     await openCityScreen(page);
     // No coordinates: the browser reports the position as unavailable.
     await context.setGeolocation(null);
-    const since = await lastLogged(page);
+    const lookups = recordReverseLookups(page);
 
     await locateButton(page).click();
     await expect(bar(page)).toHaveText(TEXTS.unavailable);
     await expect(rows(page)).toHaveCount(0);
     expect(await storedCities(page)).toBeNull();
-    expect(await reverseLookups(page, since)).toEqual([]);
+    expect(lookups).toEqual([]);
   });
 });
 
@@ -174,7 +176,7 @@ test("pressing again while the place is being found adds it only once", async ({
   await standAt(context, ATALAIA_ARACAJU);
   await fault(request, { endpoint: "reverse", city: "Aracaju", delayMs: 1000 });
   await openCityScreen(page);
-  const since = await lastLogged(page);
+  const lookups = recordReverseLookups(page);
 
   await locateButton(page).dblclick();
   await locateButton(page).click();
@@ -182,8 +184,8 @@ test("pressing again while the place is being found adds it only once", async ({
   await expect(cards(page).first()).toContainText("Sergipe, BR");
   await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
   await expect(rows(page)).toHaveCount(1);
-  expect(await storedCities(page)).toEqual(["Aracaju,Sergipe,BR"]);
-  expect(await reverseLookups(page, since)).toHaveLength(1);
+  await expect.poll(() => storedCities(page)).toEqual(["Aracaju,Sergipe,BR"]);
+  await expect.poll(() => lookups).toHaveLength(1);
 });
 
 test("the button is hidden in delete mode and back after it", async ({ page }) => {
