@@ -1,0 +1,43 @@
+/**
+ * Identical requests arriving while one is on its way upstream wait for that
+ * one. A Worker's timers do not outlive the request that set them, so nothing
+ * here expires by time: the request that made the call forgets it, within its
+ * own lifetime, once the answer is settled (cached or not).
+ */
+export class InFlight<T> {
+  private readonly calls = new Map<string, Promise<T>>();
+
+  joined(key: string): Promise<T> | undefined {
+    return this.calls.get(key);
+  }
+
+  /** `settle` runs on the result before the call is forgotten; `done` ends when both have. */
+  start(
+    key: string,
+    call: () => Promise<T>,
+    settle: (value: T) => Promise<void>,
+  ): { result: Promise<T>; done: Promise<void> } {
+    const result = call();
+    this.calls.set(key, result);
+    const done = result
+      .then(settle)
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.calls.get(key) === result) this.calls.delete(key);
+      });
+    return { result, done };
+  }
+}
+
+/** The promise's value, or undefined if it has not settled within `ms`. */
+export async function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addFault } from "../../e2e/support/sim.ts";
+import { startProxy, startUpstream, type TestProxy, type Upstream } from "./harness.ts";
+
+/*
+ * The cache and the coalescing, counted in the simulator's request log. Each
+ * test asks about places no other test here asks about, so they share one
+ * proxy and one simulator.
+ */
+
+let upstream: Upstream;
+let proxy: TestProxy;
+
+beforeAll(async () => {
+  upstream = await startUpstream();
+  proxy = await startProxy(upstream.sim.base);
+}, 60_000);
+
+afterAll(async () => {
+  await proxy?.close();
+  await upstream?.close();
+});
+
+/** The app's own query of a place's weather or forecast (its key empty, as a proxy build sends it). */
+const atPlace = (lat: string, lon: string) =>
+  `lat=${lat}&lon=${lon}&appid=&units=metric&lang=pt_br`;
+
+async function bytes(answer: Response): Promise<Buffer> {
+  return Buffer.from(await answer.arrayBuffer());
+}
+
+describe("identical requests within the lifetime", () => {
+  it.each([
+    ["geocoding", "/geo/1.0/direct?q=Natal&appid=", "geo"],
+    ["current weather", `/data/2.5/weather?${atPlace("-5.0874608", "-42.8049571")}`, "weather"],
+    ["the forecast", `/data/2.5/forecast?${atPlace("-2.5295265", "-44.2963942")}`, "forecast"],
+    ["an icon", "/img/wn/13n@2x.png", "icon"],
+  ])("%s: five answers, one upstream call, the same bytes each time", async (_, path, endpoint) => {
+    const since = await upstream.mark();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await proxy.get(path));
+
+    expect((await upstream.callsSince(since)).map((call) => call.endpoint)).toEqual([endpoint]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(answers.map((answer) => answer.headers.get("x-proxy-cache"))).toEqual([
+      "miss",
+      "hit",
+      "hit",
+      "hit",
+      "hit",
+    ]);
+    const [first, ...rest] = await Promise.all(answers.map(bytes));
+    for (const body of rest) expect(body.equals(first as Buffer)).toBe(true);
+    const contentType = endpoint === "icon" ? "image/png" : "application/json; charset=utf-8";
+    for (const answer of answers) expect(answer.headers.get("content-type")).toBe(contentType);
+  });
+
+  it("answers a geocoding request with the service's own bytes", async () => {
+    const direct = await bytes(await upstream.sim.service("/geo/1.0/direct", { q: "Boa Vista" }));
+    const proxied = await bytes(await proxy.get("/geo/1.0/direct?q=Boa%20Vista&appid="));
+    expect(proxied.toString("utf8")).toBe(direct.toString("utf8"));
+  });
+
+  it("keys by what reaches the service: not the client's key, the members' order or strangers", async () => {
+    const since = await upstream.mark();
+    for (const asked of [
+      "q=Palmas&appid=",
+      "appid=0123456789abcdef0123456789abcdef&q=Palmas",
+      "q=Palmas&appid=x&callback=evil&mode=xml",
+      "q=Palmas",
+      "q=%50almas",
+    ]) {
+      expect((await proxy.get(`/geo/1.0/direct?${asked}`)).status).toBe(200);
+    }
+    const once = await upstream.callsSince(since);
+    expect(once.map((call) => call.query)).toEqual([{ q: "Palmas" }]);
+
+    // Another text or another limit is another question.
+    await proxy.get("/geo/1.0/direct?q=palmas");
+    await proxy.get("/geo/1.0/direct?q=Palmas&limit=1");
+    const more = await upstream.callsSince(since);
+    expect(more.map((call) => call.query)).toEqual([
+      { q: "Palmas" },
+      { q: "palmas" },
+      { q: "Palmas", limit: "1" },
+    ]);
+  });
+});
+
+describe("identical requests arriving together", () => {
+  it("make one upstream call and all get its answer", async () => {
+    const path = `/data/2.5/weather?${atPlace("-8.7494525", "-63.8735438")}`;
+    await addFault(upstream.control, { endpoint: "weather", city: "Porto Velho", delayMs: 1500 });
+    const since = await upstream.mark();
+
+    const answers = await Promise.all(Array.from({ length: 8 }, () => proxy.get(path)));
+
+    expect(await upstream.callsSince(since)).toHaveLength(1);
+    const bodies = await Promise.all(answers.map((answer) => answer.text()));
+    expect(new Set(bodies).size).toBe(1);
+    expect(JSON.parse(bodies[0] ?? "")).toMatchObject({ name: "Porto Velho" });
+    expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+  });
+
+  it("share a failure too, which is forgotten once answered, so the next request asks again", async () => {
+    const path = `/data/2.5/forecast?${atPlace("-9.9765362", "-67.8220778")}`;
+    await addFault(upstream.control, {
+      endpoint: "forecast",
+      city: "Rio Branco",
+      delayMs: 1500,
+      status: 500,
+      times: 1,
+    });
+    const since = await upstream.mark();
+
+    const together = await Promise.all(Array.from({ length: 5 }, () => proxy.get(path)));
+    expect(together.map((answer) => answer.status)).toEqual([500, 500, 500, 500, 500]);
+    expect(await upstream.callsSince(since)).toHaveLength(1);
+
+    const next = await proxy.get(path);
+    expect(next.status).toBe(200);
+    expect(await upstream.callsSince(since)).toHaveLength(2);
+  });
+});
+
+describe("after the lifetime", () => {
+  let shortLived: TestProxy;
+  beforeAll(async () => {
+    shortLived = await startProxy(upstream.sim.base, {
+      vars: { WEATHER_TTL_SECONDS: "1", GEO_EMPTY_TTL_SECONDS: "1", GEO_TTL_SECONDS: "600" },
+    });
+  }, 60_000);
+  afterAll(() => shortLived?.close());
+
+  /** Asks every 100 ms until an answer comes from upstream again; the time from `start` to it. */
+  async function askUntilRefetched(path: string, start: number): Promise<number> {
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      const answer = await shortLived.get(path);
+      await answer.arrayBuffer();
+      if (answer.headers.get("x-proxy-cache") === "miss") return Date.now() - start;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    throw new Error(`${path} was never asked upstream again`);
+  }
+
+  it("asks upstream a second time, and not before", async () => {
+    const path = `/data/2.5/weather?${atPlace("0.0401529", "-51.0569588")}`;
+    const since = await upstream.mark();
+    const start = Date.now();
+    expect((await shortLived.get(path)).headers.get("x-proxy-cache")).toBe("miss");
+
+    const after = await askUntilRefetched(path, start);
+
+    expect(after).toBeGreaterThanOrEqual(1000);
+    expect(await upstream.callsSince(since)).toHaveLength(2);
+  });
+
+  it("keeps an empty geocoding answer for its own, shorter lifetime", async () => {
+    const unknown = "/geo/1.0/direct?q=Atl%C3%A2ntida%20Perdida";
+    const known = "/geo/1.0/direct?q=Macap%C3%A1";
+    const since = await upstream.mark();
+    const start = Date.now();
+    expect(await (await shortLived.get(unknown)).text()).toBe("[]");
+    expect((await shortLived.get(known)).status).toBe(200);
+
+    expect(await askUntilRefetched(unknown, start)).toBeGreaterThanOrEqual(1000);
+
+    expect((await shortLived.get(known)).headers.get("x-proxy-cache")).toBe("hit");
+    const calls = await upstream.callsSince(since);
+    expect(calls.map((call) => call.query.q)).toEqual([
+      "Atlântida Perdida",
+      "Macapá",
+      "Atlântida Perdida",
+    ]);
+  });
+});
