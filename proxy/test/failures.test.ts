@@ -1,0 +1,215 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addFault, type FaultRule } from "../../e2e/support/sim.ts";
+import {
+  startProxy,
+  startRecordingServer,
+  startUpstream,
+  type TestProxy,
+  type Upstream,
+} from "./harness.ts";
+
+/*
+ * When the service fails: a cached answer up to a day old stands in, marked;
+ * without one the failure reaches the app as the service gave it.
+ */
+
+let upstream: Upstream;
+let proxy: TestProxy;
+
+beforeAll(async () => {
+  upstream = await startUpstream();
+  // Weather is never fresh here, so every request asks upstream and any cached answer is a stand-in.
+  proxy = await startProxy(upstream.sim.base, {
+    vars: { WEATHER_TTL_SECONDS: "0", UPSTREAM_TIMEOUT_MS: "1000" },
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await proxy?.close();
+  await upstream?.close();
+});
+
+const PLACES = {
+  Belém: ["-1.45056", "-48.4682453"],
+  Manaus: ["-3.1316333", "-59.9825041"],
+  Fortaleza: ["-3.7304512", "-38.5217989"],
+  Aracaju: ["-10.9162061", "-37.0774655"],
+  Maceió: ["-9.6476843", "-35.7339264"],
+  "João Pessoa": ["-7.1215981", "-34.882028"],
+  Salvador: ["-12.9822499", "-38.4812772"],
+  Cuiabá: ["-15.5986686", "-56.0991301"],
+} as const;
+type City = keyof typeof PLACES;
+
+const weatherPath = (city: City) =>
+  `/data/2.5/weather?lat=${PLACES[city][0]}&lon=${PLACES[city][1]}&appid=&units=metric&lang=pt_br`;
+
+/** What the simulator itself answers to the app's request under `rule`, used up once. */
+async function directAnswer(city: City, rule: Omit<FaultRule, "endpoint" | "city">) {
+  await addFault(upstream.control, { endpoint: "weather", city, ...rule, times: 1 } as FaultRule);
+  const [lat, lon] = PLACES[city];
+  const answer = await upstream.sim.service("/data/2.5/weather", { lat, lon });
+  return {
+    status: answer.status,
+    type: answer.headers.get("content-type"),
+    body: await answer.text(),
+  };
+}
+
+const FAILURES: ReadonlyArray<[string, Omit<FaultRule, "endpoint" | "city">]> = [
+  ["a 500", { status: 500 }],
+  ["a 429", { status: 429 }],
+  ["no answer within the time-out", { delayMs: 4000 }],
+];
+
+describe("a failing upstream with a cached answer", () => {
+  const cities: City[] = ["Belém", "Manaus", "Fortaleza"];
+  it.each(FAILURES.map(([what, rule], i) => [what, rule, cities[i] as City] as const))(
+    "%s: the cached answer is served, marked as stale",
+    async (_, rule, city) => {
+      const fresh = await proxy.get(weatherPath(city));
+      expect(fresh.headers.get("x-proxy-cache")).toBe("miss");
+      const cached = await fresh.text();
+      await addFault(upstream.control, {
+        endpoint: "weather",
+        city,
+        ...rule,
+        times: 1,
+      } as FaultRule);
+      const since = await upstream.mark();
+
+      const answer = await proxy.get(weatherPath(city));
+
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get("x-proxy-cache")).toBe("stale");
+      expect(Number(answer.headers.get("age"))).toBeGreaterThanOrEqual(0);
+      expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
+      expect(await answer.text()).toBe(cached);
+      expect(await upstream.callsSince(since)).toHaveLength(1);
+    },
+  );
+});
+
+describe("a failing upstream without a cached answer", () => {
+  it.each([
+    ["a 500", { status: 500 }, "Aracaju"],
+    ["a 429", { status: 429 }, "Maceió"],
+    ["a 404", { status: 404 }, "João Pessoa"],
+  ] as const)("%s passes through byte for byte", async (_, rule, city) => {
+    const direct = await directAnswer(city, rule);
+    await addFault(upstream.control, { endpoint: "weather", city, ...rule, times: 1 });
+
+    const answer = await proxy.get(weatherPath(city));
+
+    expect(answer.status).toBe(direct.status);
+    expect(answer.headers.get("content-type")).toBe(direct.type);
+    expect(await answer.text()).toBe(direct.body);
+    expect(answer.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
+  it("no answer within the time-out gives a 504 in the service's shape", async () => {
+    await addFault(upstream.control, { endpoint: "weather", city: "Salvador", delayMs: 4000 });
+    const started = Date.now();
+    const answer = await proxy.get(weatherPath("Salvador"));
+    expect(Date.now() - started).toBeLessThan(3500);
+    expect(answer.status).toBe(504);
+    expect(await answer.json()).toEqual({
+      cod: "504",
+      message: "The weather service did not answer in time",
+    });
+  });
+
+  it("a 401 for a wrong key passes through byte for byte, and is not cached", async () => {
+    const wrongKey = "0123456789abcdef0123456789abcdef";
+    const wrong = await startProxy(upstream.sim.base, { apiKey: wrongKey });
+    try {
+      const direct = await upstream.sim.service("/geo/1.0/direct", {
+        q: "Goiânia",
+        appid: wrongKey,
+      });
+      const since = await upstream.mark();
+      const answers = [await wrong.get("/geo/1.0/direct?q=Goi%C3%A2nia&appid=")];
+      answers.push(await wrong.get("/geo/1.0/direct?q=Goi%C3%A2nia&appid="));
+
+      for (const answer of answers) {
+        expect(answer.status).toBe(401);
+        expect(answer.headers.get("content-type")).toBe(direct.headers.get("content-type"));
+        expect(Buffer.from(await answer.arrayBuffer())).toEqual(
+          Buffer.from(await direct.clone().arrayBuffer()),
+        );
+      }
+      expect(await upstream.callsSince(since)).toHaveLength(2);
+    } finally {
+      await wrong.close();
+    }
+  });
+
+  it("an unknown icon's 404 passes through as the image host sends it", async () => {
+    const direct = await fetch(`${upstream.sim.base}/img/wn/77x@2x.png`);
+    const answer = await proxy.get("/img/wn/77x@2x.png");
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get("content-type")).toBe(direct.headers.get("content-type"));
+    expect(await answer.text()).toBe(await direct.text());
+  });
+});
+
+describe("a cached answer older than the stand-in limit", () => {
+  it("no longer stands in: the failure passes through", async () => {
+    const strict = await startProxy(upstream.sim.base, {
+      vars: { WEATHER_TTL_SECONDS: "0", STALE_TTL_SECONDS: "1" },
+    });
+    try {
+      const start = Date.now();
+      expect((await strict.get(weatherPath("Cuiabá"))).status).toBe(200);
+      await addFault(upstream.control, { endpoint: "weather", city: "Cuiabá", status: 500 });
+
+      const states: string[] = [];
+      const deadline = Date.now() + 20_000;
+      let answer = await strict.get(weatherPath("Cuiabá"));
+      while (answer.status === 200 && Date.now() < deadline) {
+        states.push(answer.headers.get("x-proxy-cache") ?? "");
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        answer = await strict.get(weatherPath("Cuiabá"));
+      }
+
+      expect(answer.status).toBe(500);
+      expect(Date.now() - start).toBeGreaterThanOrEqual(1000);
+      expect(states.filter((state) => state !== "stale")).toEqual([]);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe("an upstream that cannot be reached", () => {
+  it("gives a 502 in the service's shape, or the cached answer once there is one", async () => {
+    let up = true;
+    const server = await startRecordingServer((req, res) => {
+      if (!up) return req.socket.destroy();
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+      res.end(`{"asked":${JSON.stringify(req.url?.split("?")[0])}}`);
+    });
+    const flaky = await startProxy(server.origin, { vars: { WEATHER_TTL_SECONDS: "0" } });
+    try {
+      const path = weatherPath("Belém");
+      const cached = await (await flaky.get(path)).text();
+      up = false;
+
+      const standIn = await flaky.get(path);
+      expect(standIn.headers.get("x-proxy-cache")).toBe("stale");
+      expect(await standIn.text()).toBe(cached);
+
+      const never = await flaky.get(weatherPath("Manaus"));
+      expect(never.status).toBe(502);
+      expect(await never.json()).toEqual({
+        cod: "502",
+        message: "The weather service could not be reached",
+      });
+      expect(server.targets).toHaveLength(3);
+    } finally {
+      await flaky.close();
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,220 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { workerConfig } from "../local/local_proxy.ts";
+import {
+  startProxy,
+  startRecordingServer,
+  startUpstream,
+  type TestProxy,
+  type Upstream,
+  visibleText,
+} from "./harness.ts";
+
+/*
+ * What the proxy serves and to whom: its paths and methods, CORS, the key it
+ * holds (never the client's, never shown) and the per-client limit.
+ */
+
+let upstream: Upstream;
+let proxy: TestProxy;
+
+beforeAll(async () => {
+  upstream = await startUpstream();
+  proxy = await startProxy(upstream.sim.base);
+}, 60_000);
+
+afterAll(async () => {
+  await proxy?.close();
+  await upstream?.close();
+});
+
+describe("paths and methods", () => {
+  it.each([
+    "/",
+    "/favicon.ico",
+    "/geo/1.0/direct/",
+    "/geo/1.0/zip?zip=01001000,BR",
+    "/data/2.5/onecall?lat=0&lon=0",
+    "/data/3.0/weather?lat=0&lon=0",
+    "/img/wn/10d.png",
+    "/img/wn/10d@4x.png",
+    "/img/wn/..%2F..%2Fdata@2x.png",
+    "/img/wn/10%2Fd@2x.png",
+    "/__sim/requests",
+  ])("%s is not served: 404 with a JSON body, and nothing goes upstream", async (path) => {
+    const since = await upstream.mark();
+    const answer = await proxy.get(path);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
+    expect(await answer.json()).toEqual({ cod: "404", message: "Not found" });
+    expect(await upstream.callsSince(since)).toEqual([]);
+  });
+
+  it.each(["POST", "PUT", "DELETE", "PATCH", "HEAD"])(
+    "%s on a served path: 405 with a JSON body, and nothing goes upstream",
+    async (method) => {
+      const since = await upstream.mark();
+      const answer = await proxy.get("/geo/1.0/direct?q=Recife", { method });
+      expect(answer.status).toBe(405);
+      expect(answer.headers.get("allow")).toBe("GET, OPTIONS");
+      if (method !== "HEAD") {
+        expect(await answer.json()).toEqual({ cod: "405", message: "Method not allowed" });
+      }
+      expect(await upstream.callsSince(since)).toEqual([]);
+    },
+  );
+
+  it("answers a CORS preflight, and every answer is open to other origins as the service's are", async () => {
+    const preflight = await proxy.get("/data/2.5/weather?lat=1&lon=2", {
+      method: "OPTIONS",
+      headers: { Origin: "https://app.example", "Access-Control-Request-Method": "GET" },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
+    expect(preflight.headers.get("access-control-allow-methods")).toContain("GET");
+
+    const headers = { Origin: "https://app.example" };
+    for (const path of ["/geo/1.0/direct?q=Vit%C3%B3ria", "/img/wn/01d@2x.png", "/nowhere"]) {
+      const answer = await proxy.get(path, { headers });
+      expect(answer.headers.get("access-control-allow-origin")).toBe("*");
+    }
+  });
+});
+
+describe("the key", () => {
+  const SECRET = "feedfacefeedfacefeedfacefeedface";
+
+  it("goes upstream once, as the proxy's, never the client's; and only to the API host", async () => {
+    const server = await startRecordingServer((_, res) => {
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+      res.end("[]");
+    });
+    const keyed = await startProxy(server.origin, { apiKey: SECRET });
+    try {
+      await keyed.get("/geo/1.0/direct?q=Lima&appid=clientkey");
+      await keyed.get("/geo/1.0/direct?appid=clientkey&q=Lima&appid=another");
+      await keyed.get("/data/2.5/forecast?lat=1&lon=2&appid=clientkey&units=metric&lang=pt_br");
+      await keyed.get("/img/wn/10d@2x.png?appid=clientkey");
+      expect(server.targets).toEqual([
+        `/geo/1.0/direct?q=Lima&appid=${SECRET}`,
+        `/data/2.5/forecast?lat=1&lon=2&units=metric&lang=pt_br&appid=${SECRET}`,
+        "/img/wn/10d@2x.png",
+      ]);
+    } finally {
+      await keyed.close();
+      await server.close();
+    }
+  });
+
+  it("is not in any answer, header or log line, even from an upstream that echoes it", async () => {
+    // An upstream that repeats what it was asked, in every place an answer has.
+    const server = await startRecordingServer((req, res) => {
+      const asked = req.url ?? "";
+      if (asked.includes("q=Redirect")) {
+        res.writeHead(302, { Location: `https://elsewhere.example${asked}` });
+        return res.end();
+      }
+      if (asked.includes("q=Drop")) return req.socket.destroy();
+      const status = asked.includes("q=Fail") ? 500 : 200;
+      res.writeHead(status, { "Content-Type": "application/json", "X-Asked": asked });
+      res.end(JSON.stringify({ cod: status, message: `you asked ${asked}` }));
+    });
+    const keyed = await startProxy(server.origin, {
+      apiKey: SECRET,
+      vars: { UPSTREAM_TIMEOUT_MS: "1000" },
+    });
+    try {
+      const seen: string[] = [];
+      for (const q of ["Echo", "Redirect", "Fail", "Drop"]) {
+        seen.push(await visibleText(await keyed.get(`/geo/1.0/direct?q=${q}`)));
+      }
+      seen.push(await visibleText(await keyed.get("/nowhere")));
+      expect(server.targets.every((target) => target.includes(SECRET))).toBe(true);
+      for (const text of [...seen, ...keyed.log]) expect(text).not.toContain(SECRET);
+      // The echo still arrives, the key blotted out of it.
+      expect(seen[0]).toContain("you asked /geo/1.0/direct?q=Echo&appid=****");
+      expect(keyed.log.join("\n")).toContain("upstream geo: unreachable");
+    } finally {
+      await keyed.close();
+      await server.close();
+    }
+  });
+
+  it("missing from the deployment: a 500 that names no key, and nothing goes upstream", async () => {
+    const keyless = await startProxy(upstream.sim.base, { apiKey: "" });
+    try {
+      const since = await upstream.mark();
+      const answer = await keyless.get("/geo/1.0/direct?q=Recife");
+      expect(answer.status).toBe(500);
+      expect(await answer.json()).toEqual({ cod: "500", message: "The proxy is not configured" });
+      expect(await upstream.callsSince(since)).toEqual([]);
+      expect(keyless.log.join("\n")).toContain("the OWM_API_KEY secret is not set");
+    } finally {
+      await keyless.close();
+    }
+  });
+});
+
+describe("the per-client limit", () => {
+  it("is set well above what one person flipping screens sends (460 a minute)", async () => {
+    const { limits } = await workerConfig();
+    expect(limits.CLIENT_LIMITER).toEqual({ limit: expect.any(Number), period: 60 });
+    expect(limits.CLIENT_LIMITER?.limit).toBeGreaterThan(460);
+  });
+
+  it("answers 429 with a JSON body past the limit, to that client only", async () => {
+    const limited = await startProxy(upstream.sim.base, { clientLimit: 5 });
+    const ask = (client: string) =>
+      limited.get("/geo/1.0/direct?q=Florian%C3%B3polis", {
+        headers: { "CF-Connecting-IP": client },
+      });
+    try {
+      // The platform counts per minute from the top of the minute: a burst that
+      // straddles one starts counting again, so it is tried once more.
+      for (let attempt = 0; ; attempt++) {
+        const minute = Math.floor(Date.now() / 60_000);
+        const statuses: number[] = [];
+        for (let i = 0; i < 7; i++) statuses.push((await ask("203.0.113.7")).status);
+        const last = await ask("203.0.113.7");
+        const other = await ask("198.51.100.20");
+        if (Math.floor(Date.now() / 60_000) !== minute && attempt === 0) continue;
+
+        expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
+        expect(last.status).toBe(429);
+        expect(last.headers.get("retry-after")).toBe("60");
+        expect(await last.json()).toEqual({
+          cod: 429,
+          message: "Too many requests from this client; try again in a minute",
+        });
+        expect(other.status).toBe(200);
+        break;
+      }
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe("reverse geocoding", () => {
+  it("is served and cached like direct geocoding", async () => {
+    const server = await startRecordingServer((_, res) => {
+      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+      res.end('[{"name":"Recife","lat":-8.05,"lon":-34.88,"country":"BR"}]');
+    });
+    const reverse = await startProxy(server.origin, { apiKey: "5e0c0de05e0c0de05e0c0de05e0c0de0" });
+    try {
+      const path = "/geo/1.0/reverse?lat=-8.05&lon=-34.88&limit=1&appid=";
+      const answers = [await reverse.get(path), await reverse.get(path)];
+      expect(answers.map((answer) => answer.headers.get("x-proxy-cache"))).toEqual(["miss", "hit"]);
+      expect(await answers[1]?.json()).toEqual([
+        { name: "Recife", lat: -8.05, lon: -34.88, country: "BR" },
+      ]);
+      expect(server.targets).toEqual([
+        "/geo/1.0/reverse?lat=-8.05&lon=-34.88&limit=1&appid=5e0c0de05e0c0de05e0c0de05e0c0de0",
+      ]);
+    } finally {
+      await reverse.close();
+      await server.close();
+    }
+  });
+});
