@@ -20,6 +20,7 @@ describe("resolveBuildSettings", () => {
   ])("chooses the simulator for %s", (_, request) => {
     expect(resolveBuildSettings(request)).toEqual({
       usesSimulator: true,
+      viaProxy: false,
       apiKey: SIMULATOR_API_KEY,
       apiHost: "",
       imageHost: "",
@@ -30,6 +31,7 @@ describe("resolveBuildSettings", () => {
     const env = { ...REAL, VITE_OWM_API_HOST: " api.openweathermap.org " };
     expect(resolveBuildSettings({ command: "build", mode: "production", env })).toEqual({
       usesSimulator: false,
+      viaProxy: false,
       apiKey: KEY,
       apiHost: "api.openweathermap.org",
       imageHost: "https://openweathermap.org",
@@ -56,6 +58,54 @@ describe("resolveBuildSettings", () => {
     expect(build).toThrow(MissingSettingsError);
     expect(build).toThrow(reason);
     expect(build).toThrow("npm run build:demo");
+  });
+
+  describe("a build for the weather proxy", () => {
+    const PROXY = { VITE_OWM_VIA_PROXY: "true", VITE_OWM_API_HOST: "https://weather.example.com" };
+
+    it.each<[string, BuildRequest["command"]]>([
+      ["a production build", "build"],
+      ["the dev server", "serve"],
+    ])("%s carries no key and takes its icons from the proxy too", (_, command) => {
+      expect(resolveBuildSettings({ command, mode: "production", env: PROXY })).toEqual({
+        usesSimulator: false,
+        viaProxy: true,
+        apiKey: "",
+        apiHost: "https://weather.example.com",
+        imageHost: "https://weather.example.com",
+      });
+    });
+
+    it("keeps an image host of its own", () => {
+      const env = { ...PROXY, VITE_OWM_IMAGE_HOST: "img.example.com" };
+      expect(resolveBuildSettings({ command: "build", mode: "production", env })).toMatchObject({
+        apiHost: "https://weather.example.com",
+        imageHost: "img.example.com",
+      });
+    });
+
+    it.each([
+      ["a key as well", { VITE_OWM_API_KEY: KEY }, "the proxy holds the key"],
+      ["no proxy host", { VITE_OWM_API_HOST: "" }, "VITE_OWM_API_HOST is not set"],
+      ["a proxy host with a path", { VITE_OWM_API_HOST: "example.com/x" }, "not a host"],
+      ["a bad image host", { VITE_OWM_IMAGE_HOST: "a b" }, "VITE_OWM_IMAGE_HOST is not a host"],
+      ["a setting that is neither true nor false", { VITE_OWM_VIA_PROXY: "yes" }, '"yes"'],
+    ])("stops a build with %s", (_, change, reason) => {
+      const env = { ...PROXY, ...change };
+      const build = () => resolveBuildSettings({ command: "build", mode: "production", env });
+      expect(build).toThrow(MissingSettingsError);
+      expect(build).toThrow(reason);
+    });
+
+    it("gives way to a demo build, and to the real service when false", () => {
+      const demo = resolveBuildSettings({ command: "build", mode: "demo", env: PROXY });
+      expect(demo.usesSimulator).toBe(true);
+      const env = { ...REAL, VITE_OWM_VIA_PROXY: "false" };
+      expect(resolveBuildSettings({ command: "build", mode: "production", env })).toMatchObject({
+        viaProxy: false,
+        apiKey: KEY,
+      });
+    });
   });
 
   it("never puts the key into its message", () => {

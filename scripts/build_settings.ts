@@ -1,7 +1,9 @@
 /**
  * The build-time settings of the app: which weather service it talks to.
- * A production build must name the real service; the simulator is only ever
- * chosen explicitly (`--mode demo`) or by the dev server when no key is set.
+ * A production build must name the real service, or the weather proxy that
+ * holds the key for it (`VITE_OWM_VIA_PROXY=true`, and then no key at all);
+ * the simulator is only ever chosen explicitly (`--mode demo`) or by the dev
+ * server when neither a key nor the proxy is set.
  */
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
 
@@ -10,6 +12,8 @@ export const DEMO_MODE = "demo";
 export interface BuildSettings {
   /** True when the app talks to the simulator on its own origin. */
   readonly usesSimulator: boolean;
+  /** True when the app talks to the weather proxy, which adds the key: the app carries none. */
+  readonly viaProxy: boolean;
   readonly apiKey: string;
   /** Host settings as given (a bare host or a full origin); empty on the simulator. */
   readonly apiHost: string;
@@ -41,6 +45,7 @@ export class MissingSettingsError extends Error {
 
 const SIMULATOR: BuildSettings = {
   usesSimulator: true,
+  viaProxy: false,
   apiKey: SIMULATOR_API_KEY,
   apiHost: "",
   imageHost: "",
@@ -51,7 +56,14 @@ export function resolveBuildSettings({ command, mode, env }: BuildRequest): Buil
   const apiKey = (env.VITE_OWM_API_KEY ?? "").trim();
   const apiHost = (env.VITE_OWM_API_HOST ?? "").trim();
   const imageHost = (env.VITE_OWM_IMAGE_HOST ?? "").trim();
+  const proxySetting = (env.VITE_OWM_VIA_PROXY ?? "").trim();
   if (mode === DEMO_MODE) return SIMULATOR;
+  if (proxySetting === "true") return proxySettings(apiKey, apiHost, imageHost);
+  if (proxySetting !== "" && proxySetting !== "false") {
+    throw new MissingSettingsError([
+      `VITE_OWM_VIA_PROXY is "true" or "false" (or unset), not "${proxySetting}"`,
+    ]);
+  }
   if (command === "serve" && apiKey === "") return SIMULATOR;
 
   const problems: string[] = [];
@@ -65,7 +77,22 @@ export function resolveBuildSettings({ command, mode, env }: BuildRequest): Buil
   problems.push(...hostProblems("VITE_OWM_API_HOST", apiHost, "api.openweathermap.org"));
   problems.push(...hostProblems("VITE_OWM_IMAGE_HOST", imageHost, "openweathermap.org"));
   if (problems.length > 0) throw new MissingSettingsError(problems);
-  return { usesSimulator: false, apiKey, apiHost, imageHost };
+  return { usesSimulator: false, viaProxy: false, apiKey, apiHost, imageHost };
+}
+
+/** The proxy serves the icons too, so the image host defaults to the proxy's. */
+function proxySettings(apiKey: string, apiHost: string, imageHost: string): BuildSettings {
+  const problems: string[] = [];
+  if (apiKey !== "") {
+    problems.push(
+      "VITE_OWM_API_KEY must be empty with VITE_OWM_VIA_PROXY=true: the proxy holds the key",
+    );
+  }
+  const images = imageHost === "" ? apiHost : imageHost;
+  problems.push(...hostProblems("VITE_OWM_API_HOST", apiHost, "weather.example.com, the proxy"));
+  if (imageHost !== "") problems.push(...hostProblems("VITE_OWM_IMAGE_HOST", imageHost, ""));
+  if (problems.length > 0) throw new MissingSettingsError(problems);
+  return { usesSimulator: false, viaProxy: true, apiKey: "", apiHost, imageHost: images };
 }
 
 function hostProblems(name: string, host: string, example: string): string[] {

@@ -17,6 +17,13 @@ const SETTINGS = {
   VITE_OWM_API_KEY: "0123456789abcdef0123456789abcdef",
   VITE_OWM_API_HOST: "api.weather.example",
   VITE_OWM_IMAGE_HOST: "https://img.weather.example",
+  VITE_OWM_VIA_PROXY: "false",
+};
+const PROXY_SETTINGS = {
+  VITE_OWM_VIA_PROXY: "true",
+  VITE_OWM_API_KEY: "",
+  VITE_OWM_API_HOST: "https://weather-proxy.example",
+  VITE_OWM_IMAGE_HOST: "",
 };
 
 /** Runs a Vite build of the app with the given settings in the environment, which beat any .env file. */
@@ -50,6 +57,18 @@ function textFiles(dir: string): Map<string, string> {
     files.set(path.slice(dir.length + 1), readFileSync(path, "utf8"));
   }
   return files;
+}
+
+/** The directives of the Content Security Policy written into index.html. */
+function policyOf(html: string): Map<string, string[]> {
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+  return new Map(
+    policy
+      .replaceAll("&#39;", "'")
+      .split(";")
+      .map((directive) => directive.trim().split(/\s+/))
+      .map(([name = "", ...sources]) => [name, sources]),
+  );
 }
 
 describe("a production build", () => {
@@ -88,14 +107,7 @@ describe("a production build", () => {
 
   it("talks only to the configured hosts, as its Content Security Policy says", () => {
     const html = files.get("index.html") ?? "";
-    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
-    const directives = new Map(
-      policy
-        .replaceAll("&#39;", "'")
-        .split(";")
-        .map((directive) => directive.trim().split(/\s+/))
-        .map(([name = "", ...sources]) => [name, sources]),
-    );
+    const directives = policyOf(html);
     expect(directives.get("script-src")).toEqual(["'self'"]);
     expect(directives.get("connect-src")).toEqual(["'self'", "https://api.weather.example"]);
     expect(directives.get("img-src")).toEqual(["'self'", "data:", "https://img.weather.example"]);
@@ -104,11 +116,42 @@ describe("a production build", () => {
   });
 });
 
+describe("a production build for the weather proxy", () => {
+  let outDir: string;
+  let files: Map<string, string>;
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), "ceu-proxy-build-"));
+    await buildWith(PROXY_SETTINGS, outDir);
+    files = textFiles(outDir);
+  }, 120_000);
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it("carries no key at all: nothing shaped like one in any file", () => {
+    const keyShaped = /(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/;
+    const holders = [...files].filter(([, text]) => keyShaped.test(text)).map(([name]) => name);
+    expect(holders).toEqual([]);
+    expect([...files.keys()]).toContain("sw.js");
+  });
+
+  it("talks only to the proxy, for the weather and the icons alike", () => {
+    const directives = policyOf(files.get("index.html") ?? "");
+    expect(directives.get("connect-src")).toEqual(["'self'", "https://weather-proxy.example"]);
+    expect(directives.get("img-src")).toEqual(["'self'", "data:", "https://weather-proxy.example"]);
+  });
+});
+
 describe("a production build without the service settings", () => {
   it("stops with a message that names what is missing", async () => {
     const outDir = mkdtempSync(join(tmpdir(), "ceu-unset-"));
     try {
-      const unset = { VITE_OWM_API_KEY: "", VITE_OWM_API_HOST: "", VITE_OWM_IMAGE_HOST: "" };
+      const unset = {
+        VITE_OWM_API_KEY: "",
+        VITE_OWM_API_HOST: "",
+        VITE_OWM_IMAGE_HOST: "",
+        VITE_OWM_VIA_PROXY: "",
+      };
       await expect(buildWith(unset, outDir)).rejects.toThrow(
         /VITE_OWM_API_KEY is not set[\s\S]*npm run build:demo/,
       );
