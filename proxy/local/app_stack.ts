@@ -1,0 +1,103 @@
+import { readFile, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { build } from "vite";
+import { PROXY_DIR } from "./local_proxy.ts";
+
+/**
+ * The whole app on this machine, for the flows and measurements that run it
+ * through the proxy: a Vite build of the app for the proxy (or for the
+ * simulator on its own origin), served as static files.
+ */
+
+const ROOT = resolve(PROXY_DIR, "..");
+
+/** "demo": the simulator on the app's own origin; otherwise the proxy at that origin, keyless. */
+export type AppTarget = "demo" | { readonly proxy: string };
+
+export async function buildApp(target: AppTarget, outDir: string): Promise<void> {
+  const settings: Record<string, string> =
+    target === "demo"
+      ? {}
+      : {
+          VITE_OWM_VIA_PROXY: "true",
+          VITE_OWM_API_KEY: "",
+          VITE_OWM_API_HOST: target.proxy,
+          VITE_OWM_IMAGE_HOST: "",
+        };
+  // The build reads its settings from the environment (they beat any .env file).
+  const names = [...Object.keys(settings), "NODE_ENV"];
+  const saved = names.map((name) => [name, process.env[name]] as const);
+  Object.assign(process.env, settings, { NODE_ENV: "production" });
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      mode: target === "demo" ? "demo" : "production",
+      logLevel: "silent",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+const TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+};
+
+/** A built app's files; an address that names no file gets index.html, as a single-page host does. */
+export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResponse) => void {
+  const base = resolve(dir);
+  return (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://app").pathname);
+    const wanted = normalize(join(base, path));
+    const inside = wanted === base || wanted.startsWith(base + sep);
+    const file = inside ? wanted : join(base, "index.html");
+    void stat(file)
+      .then((found) => (found.isFile() ? file : join(base, "index.html")))
+      .catch(() => join(base, "index.html"))
+      .then(async (chosen) => {
+        const body = await readFile(chosen);
+        res.writeHead(200, {
+          "Content-Type": TYPES[extname(chosen)] ?? "application/octet-stream",
+        });
+        res.end(body);
+      })
+      .catch(() => {
+        res.writeHead(500).end();
+      });
+  };
+}
+
+export interface Served {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+export async function serve(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+): Promise<Served> {
+  const server: Server = createServer(handler);
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
