@@ -6,6 +6,7 @@ import {
   errorAnswer,
   toResponse,
 } from "./answers.ts";
+import { clientKey } from "./client_key.ts";
 import { InFlight, within } from "./in_flight.ts";
 import { lifetimeOf, type Route, routeOf } from "./routes.ts";
 import { type Env, readSettings, type Settings, SettingsError } from "./settings.ts";
@@ -60,9 +61,9 @@ export default {
 
 async function withinClientLimit(limiter: RateLimit | undefined, request: Request) {
   if (limiter === undefined) return true;
-  const client = request.headers.get("cf-connecting-ip") ?? "unknown";
   try {
-    return (await limiter.limit({ key: client })).success;
+    return (await limiter.limit({ key: clientKey(request.headers.get("cf-connecting-ip")) }))
+      .success;
   } catch {
     // The limiter being out of reach is no reason to stop serving.
     console.warn("client limiter unavailable");

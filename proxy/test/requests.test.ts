@@ -177,6 +177,10 @@ describe("the per-client limit", () => {
         for (let i = 0; i < 7; i++) statuses.push((await ask("203.0.113.7")).status);
         const last = await ask("203.0.113.7");
         const other = await ask("198.51.100.20");
+        // One IPv6 client holds a whole /64: its addresses share one count.
+        const v6 = [];
+        for (let i = 0; i < 6; i++) v6.push((await ask(`2001:db8:0:7::${i + 1}`)).status);
+        const v6Neighbour = await ask("2001:db8:0:8::1");
         if (Math.floor(Date.now() / 60_000) !== minute && attempt === 0) continue;
 
         expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429]);
@@ -187,6 +191,8 @@ describe("the per-client limit", () => {
           message: "Too many requests from this client; try again in a minute",
         });
         expect(other.status).toBe(200);
+        expect(v6).toEqual([200, 200, 200, 200, 200, 429]);
+        expect(v6Neighbour.status).toBe(200);
         break;
       }
     } finally {
