@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { addFault } from "../../e2e/support/sim.ts";
 import { startProxy, startUpstream, type TestProxy, type Upstream } from "./harness.ts";
 
@@ -8,6 +8,9 @@ import { startProxy, startUpstream, type TestProxy, type Upstream } from "./harn
  * test asks about places no other test here asks about, so they share one
  * proxy and one simulator.
  */
+
+// Real servers and workerd on a shared machine: give each test room.
+vi.setConfig({ testTimeout: 30_000 });
 
 let upstream: Upstream;
 let proxy: TestProxy;

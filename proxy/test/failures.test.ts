@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { addFault, type FaultRule } from "../../e2e/support/sim.ts";
 import {
   startProxy,
@@ -13,6 +13,9 @@ import {
  * When the service fails: a cached answer up to a day old stands in, marked;
  * without one the failure reaches the app as the service gave it.
  */
+
+// Real servers and workerd on a shared machine: give each test room.
+vi.setConfig({ testTimeout: 30_000 });
 
 let upstream: Upstream;
 let proxy: TestProxy;

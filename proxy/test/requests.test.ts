@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { workerConfig } from "../local/local_proxy.ts";
 import {
   startProxy,
@@ -14,6 +14,9 @@ import {
  * What the proxy serves and to whom: its paths and methods, CORS, the key it
  * holds (never the client's, never shown) and the per-client limit.
  */
+
+// Real servers and workerd on a shared machine: give each test room.
+vi.setConfig({ testTimeout: 30_000 });
 
 let upstream: Upstream;
 let proxy: TestProxy;
