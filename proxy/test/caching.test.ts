@@ -36,6 +36,7 @@ async function bytes(answer: Response): Promise<Buffer> {
 describe("identical requests within the lifetime", () => {
   it.each([
     ["geocoding", "/geo/1.0/direct?q=Natal&appid=", "geo"],
+    ["reverse geocoding", "/geo/1.0/reverse?lat=-20.3&lon=-40.3&limit=1&appid=", "reverse"],
     ["current weather", `/data/2.5/weather?${atPlace("-5.0874608", "-42.8049571")}`, "weather"],
     ["the forecast", `/data/2.5/forecast?${atPlace("-2.5295265", "-44.2963942")}`, "forecast"],
     ["an icon", "/img/wn/13n@2x.png", "icon"],
@@ -55,6 +56,7 @@ describe("identical requests within the lifetime", () => {
     ]);
     const [first, ...rest] = await Promise.all(answers.map(bytes));
     for (const body of rest) expect(body.equals(first as Buffer)).toBe(true);
+    expect(first?.toString("latin1")).not.toBe("[]");
     const contentType = endpoint === "icon" ? "image/png" : "application/json; charset=utf-8";
     for (const answer of answers) expect(answer.headers.get("content-type")).toBe(contentType);
   });
@@ -160,22 +162,27 @@ describe("after the lifetime", () => {
     expect(await upstream.callsSince(since)).toHaveLength(2);
   });
 
-  it("keeps an empty geocoding answer for its own, shorter lifetime", async () => {
-    const unknown = "/geo/1.0/direct?q=Atl%C3%A2ntida%20Perdida";
-    const known = "/geo/1.0/direct?q=Macap%C3%A1";
+  it.each([
+    ["geocoding", "/geo/1.0/direct?q=Atl%C3%A2ntida%20Perdida", "/geo/1.0/direct?q=Macap%C3%A1"],
+    // A point in the open sea, and one in Campo Grande.
+    [
+      "reverse geocoding",
+      "/geo/1.0/reverse?lat=-30&lon=-30&limit=1",
+      "/geo/1.0/reverse?lat=-20.46&lon=-54.62&limit=1",
+    ],
+  ])("keeps an empty %s answer for its own, shorter lifetime", async (_, unknown, known) => {
     const since = await upstream.mark();
     const start = Date.now();
     expect(await (await shortLived.get(unknown)).text()).toBe("[]");
-    expect((await shortLived.get(known)).status).toBe(200);
+    expect(await (await shortLived.get(known)).text()).toMatch(/^\[\{/);
 
     expect(await askUntilRefetched(unknown, start)).toBeGreaterThanOrEqual(1000);
 
     expect((await shortLived.get(known)).headers.get("x-proxy-cache")).toBe("hit");
-    const calls = await upstream.callsSince(since);
-    expect(calls.map((call) => call.query.q)).toEqual([
-      "Atlântida Perdida",
-      "Macapá",
-      "Atlântida Perdida",
-    ]);
+    const calls = (await upstream.callsSince(since)).map(
+      (call) => call.path + JSON.stringify(call.query),
+    );
+    const [first, second] = calls;
+    expect(calls).toEqual([first, second, first]);
   });
 });

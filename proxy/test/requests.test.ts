@@ -203,27 +203,3 @@ describe("the per-client limit", () => {
     }
   });
 });
-
-describe("reverse geocoding", () => {
-  it("is served and cached like direct geocoding", async () => {
-    const server = await startRecordingServer((_, res) => {
-      res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-      res.end('[{"name":"Recife","lat":-8.05,"lon":-34.88,"country":"BR"}]');
-    });
-    const reverse = await startProxy(server.origin, { apiKey: "5e0c0de05e0c0de05e0c0de05e0c0de0" });
-    try {
-      const path = "/geo/1.0/reverse?lat=-8.05&lon=-34.88&limit=1&appid=";
-      const answers = [await reverse.get(path), await reverse.get(path)];
-      expect(answers.map((answer) => answer.headers.get("x-proxy-cache"))).toEqual(["miss", "hit"]);
-      expect(await answers[1]?.json()).toEqual([
-        { name: "Recife", lat: -8.05, lon: -34.88, country: "BR" },
-      ]);
-      expect(server.targets).toEqual([
-        "/geo/1.0/reverse?lat=-8.05&lon=-34.88&limit=1&appid=5e0c0de05e0c0de05e0c0de05e0c0de0",
-      ]);
-    } finally {
-      await reverse.close();
-      await server.close();
-    }
-  });
-});
