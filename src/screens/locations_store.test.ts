@@ -191,10 +191,10 @@ describe("_submitCity", () => {
     run.variables.selectedPlace = {
       name: "Natal",
       country: "BR",
-      state: undefined,
-      lat: 1,
-      lon: 2,
-    } as never;
+      state: "Rio Grande do Norte",
+      lat: "-5.79",
+      lon: "-35.21",
+    };
     let selectedWhenLookedUp: string | undefined;
     lookUp.mockImplementation(() => {
       selectedWhenLookedUp = run.variables.selectedCity;
