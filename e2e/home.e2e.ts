@@ -140,8 +140,8 @@ test.describe("choosing a city", () => {
 
     await expect(home(page)).toBeVisible();
     await expectWeatherOf(page, "Florianópolis", "Santa Catarina, BR");
-    const queries = requests.filter((r) => r.endpoint === "direct").map((r) => r.query.get("q"));
-    expect(queries).toEqual(["Florianópolis"]);
+    // The card's place is looked up where it is: no geocoding of its name again.
+    expect(requests.map((r) => r.endpoint)).toEqual(["weather", "forecast"]);
   });
 });
 
