@@ -169,8 +169,11 @@ test("a tap on a card typed in lower case chooses the service's spelling for the
   await cards(page).first().click();
 
   await expect(page.getByRole("main", { name: "Suas cidades" })).toHaveCount(0);
-  await expect.poll(() => queries).toContain("Recife");
-  expect(queries).not.toContain("recife");
+  const home = page.getByRole("main", { name: "Início" });
+  await expect(home.getByText("Recife", { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByText("Pernambuco, BR", { exact: true })).toBeVisible();
+  // The home looks the card's own place up: neither spelling is geocoded again.
+  expect(queries).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.cities"))).toBe(
     '["recife"]',
   );
