@@ -6,13 +6,11 @@
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
+import { buildAppWith } from "./build_app.ts";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const SETTINGS = {
   VITE_OWM_API_KEY: "0123456789abcdef0123456789abcdef",
   VITE_OWM_API_HOST: "api.weather.example",
@@ -27,26 +25,8 @@ const PROXY_SETTINGS = {
 };
 
 /** Runs a Vite build of the app with the given settings in the environment, which beat any .env file. */
-async function buildWith(settings: Record<string, string>, outDir: string): Promise<void> {
-  const saved = [...Object.keys(settings), "NODE_ENV"].map(
-    (name) => [name, process.env[name]] as const,
-  );
-  // Vitest runs with NODE_ENV=test, which would make Vite build a development bundle.
-  Object.assign(process.env, settings, { NODE_ENV: "production" });
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, "vite.config.ts"),
-      mode: "production",
-      logLevel: "silent",
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of saved) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+function buildWith(settings: Record<string, string>, outDir: string): Promise<void> {
+  return buildAppWith(settings, { outDir });
 }
 
 function textFiles(dir: string): Map<string, string> {
@@ -71,23 +51,27 @@ function policyOf(html: string): Map<string, string[]> {
   );
 }
 
-describe("a production build", () => {
-  let outDir: string;
-  let files: Map<string, string>;
-
+/** Builds once for the enclosing describe block; the text files of the build, by path. */
+function builtWith(settings: Record<string, string>): () => Map<string, string> {
+  let outDir = "";
+  let files = new Map<string, string>();
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), "ceu-production-"));
-    await buildWith(SETTINGS, outDir);
+    await buildWith(settings, outDir);
     files = textFiles(outDir);
   }, 120_000);
-
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+  return () => files;
+}
+
+describe("a production build", () => {
+  const built = builtWith(SETTINGS);
 
   it("holds the app, its service worker and its manifest", () => {
-    expect([...files.keys()]).toEqual(
+    expect([...built().keys()]).toEqual(
       expect.arrayContaining(["index.html", "sw.js", "manifest.webmanifest"]),
     );
-    expect([...files.keys()].some((name) => /^assets\/index-[\w-]+\.js$/.test(name))).toBe(true);
+    expect([...built().keys()].some((name) => /^assets\/index-[\w-]+\.js$/.test(name))).toBe(true);
   });
 
   it.each([
@@ -99,14 +83,14 @@ describe("a production build", () => {
     ["test tools", "@testing-library"],
     ["test runners", "vitest"],
   ])("contains nothing of %s", (_, needle) => {
-    const holders = [...files]
+    const holders = [...built()]
       .filter(([, text]) => text.toLowerCase().includes(needle.toLowerCase()))
       .map(([name]) => name);
     expect(holders).toEqual([]);
   });
 
   it("talks only to the configured hosts, as its Content Security Policy says", () => {
-    const html = files.get("index.html") ?? "";
+    const html = built().get("index.html") ?? "";
     const directives = policyOf(html);
     expect(directives.get("script-src")).toEqual(["'self'"]);
     expect(directives.get("connect-src")).toEqual(["'self'", "https://api.weather.example"]);
@@ -117,26 +101,17 @@ describe("a production build", () => {
 });
 
 describe("a production build for the weather proxy", () => {
-  let outDir: string;
-  let files: Map<string, string>;
-
-  beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), "ceu-proxy-build-"));
-    await buildWith(PROXY_SETTINGS, outDir);
-    files = textFiles(outDir);
-  }, 120_000);
-
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+  const built = builtWith(PROXY_SETTINGS);
 
   it("carries no key at all: nothing shaped like one in any file", () => {
     const keyShaped = /(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/;
-    const holders = [...files].filter(([, text]) => keyShaped.test(text)).map(([name]) => name);
+    const holders = [...built()].filter(([, text]) => keyShaped.test(text)).map(([name]) => name);
     expect(holders).toEqual([]);
-    expect([...files.keys()]).toContain("sw.js");
+    expect([...built().keys()]).toContain("sw.js");
   });
 
   it("talks only to the proxy, for the weather and the icons alike", () => {
-    const directives = policyOf(files.get("index.html") ?? "");
+    const directives = policyOf(built().get("index.html") ?? "");
     expect(directives.get("connect-src")).toEqual(["'self'", "https://weather-proxy.example"]);
     expect(directives.get("img-src")).toEqual(["'self'", "data:", "https://weather-proxy.example"]);
   });

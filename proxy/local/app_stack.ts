@@ -2,8 +2,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { build } from "vite";
-import { PROXY_DIR } from "./local_proxy.ts";
+import { buildAppWith } from "../../scripts/build_app.ts";
 
 /**
  * The whole app on this machine, for the flows and measurements that run it
@@ -11,39 +10,18 @@ import { PROXY_DIR } from "./local_proxy.ts";
  * simulator on its own origin), served as static files.
  */
 
-const ROOT = resolve(PROXY_DIR, "..");
-
 /** "demo": the simulator on the app's own origin; otherwise the proxy at that origin, keyless. */
 export type AppTarget = "demo" | { readonly proxy: string };
 
-export async function buildApp(target: AppTarget, outDir: string): Promise<void> {
-  const settings: Record<string, string> =
-    target === "demo"
-      ? {}
-      : {
-          VITE_OWM_VIA_PROXY: "true",
-          VITE_OWM_API_KEY: "",
-          VITE_OWM_API_HOST: target.proxy,
-          VITE_OWM_IMAGE_HOST: "",
-        };
-  // The build reads its settings from the environment (they beat any .env file).
-  const names = [...Object.keys(settings), "NODE_ENV"];
-  const saved = names.map((name) => [name, process.env[name]] as const);
-  Object.assign(process.env, settings, { NODE_ENV: "production" });
-  try {
-    await build({
-      root: ROOT,
-      configFile: join(ROOT, "vite.config.ts"),
-      mode: target === "demo" ? "demo" : "production",
-      logLevel: "silent",
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [name, value] of saved) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+export function buildApp(target: AppTarget, outDir: string): Promise<void> {
+  if (target === "demo") return buildAppWith({}, { outDir, mode: "demo" });
+  const settings = {
+    VITE_OWM_VIA_PROXY: "true",
+    VITE_OWM_API_KEY: "",
+    VITE_OWM_API_HOST: target.proxy,
+    VITE_OWM_IMAGE_HOST: "",
+  };
+  return buildAppWith(settings, { outDir });
 }
 
 const TYPES: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { addFault } from "../../e2e/support/sim.ts";
-import { startProxy, startUpstream, type TestProxy, type Upstream } from "./harness.ts";
+import { startProxy, type TestProxy, upstreamAndProxy } from "./harness.ts";
 
 /*
  * The cache and the coalescing, counted in the simulator's request log. Each
@@ -12,18 +12,7 @@ import { startProxy, startUpstream, type TestProxy, type Upstream } from "./harn
 // Real servers and workerd on a shared machine: give each test room.
 vi.setConfig({ testTimeout: 30_000 });
 
-let upstream: Upstream;
-let proxy: TestProxy;
-
-beforeAll(async () => {
-  upstream = await startUpstream();
-  proxy = await startProxy(upstream.sim.base);
-}, 60_000);
-
-afterAll(async () => {
-  await proxy?.close();
-  await upstream?.close();
-});
+const stack = upstreamAndProxy();
 
 /** The app's own query of a place's weather or forecast (its key empty, as a proxy build sends it). */
 const atPlace = (lat: string, lon: string) =>
@@ -41,11 +30,13 @@ describe("identical requests within the lifetime", () => {
     ["the forecast", `/data/2.5/forecast?${atPlace("-2.5295265", "-44.2963942")}`, "forecast"],
     ["an icon", "/img/wn/13n@2x.png", "icon"],
   ])("%s: five answers, one upstream call, the same bytes each time", async (_, path, endpoint) => {
-    const since = await upstream.mark();
+    const since = await stack.upstream.mark();
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push(await proxy.get(path));
+    for (let i = 0; i < 5; i++) answers.push(await stack.proxy.get(path));
 
-    expect((await upstream.callsSince(since)).map((call) => call.endpoint)).toEqual([endpoint]);
+    expect((await stack.upstream.callsSince(since)).map((call) => call.endpoint)).toEqual([
+      endpoint,
+    ]);
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
     expect(answers.map((answer) => answer.headers.get("x-proxy-cache"))).toEqual([
       "miss",
@@ -62,13 +53,15 @@ describe("identical requests within the lifetime", () => {
   });
 
   it("answers a geocoding request with the service's own bytes", async () => {
-    const direct = await bytes(await upstream.sim.service("/geo/1.0/direct", { q: "Boa Vista" }));
-    const proxied = await bytes(await proxy.get("/geo/1.0/direct?q=Boa%20Vista&appid="));
+    const direct = await bytes(
+      await stack.upstream.sim.service("/geo/1.0/direct", { q: "Boa Vista" }),
+    );
+    const proxied = await bytes(await stack.proxy.get("/geo/1.0/direct?q=Boa%20Vista&appid="));
     expect(proxied.toString("utf8")).toBe(direct.toString("utf8"));
   });
 
   it("keys by what reaches the service: not the client's key, the members' order or strangers", async () => {
-    const since = await upstream.mark();
+    const since = await stack.upstream.mark();
     for (const asked of [
       "q=Palmas&appid=",
       "appid=0123456789abcdef0123456789abcdef&q=Palmas",
@@ -76,15 +69,15 @@ describe("identical requests within the lifetime", () => {
       "q=Palmas",
       "q=%50almas",
     ]) {
-      expect((await proxy.get(`/geo/1.0/direct?${asked}`)).status).toBe(200);
+      expect((await stack.proxy.get(`/geo/1.0/direct?${asked}`)).status).toBe(200);
     }
-    const once = await upstream.callsSince(since);
+    const once = await stack.upstream.callsSince(since);
     expect(once.map((call) => call.query)).toEqual([{ q: "Palmas" }]);
 
     // Another text or another limit is another question.
-    await proxy.get("/geo/1.0/direct?q=palmas");
-    await proxy.get("/geo/1.0/direct?q=Palmas&limit=1");
-    const more = await upstream.callsSince(since);
+    await stack.proxy.get("/geo/1.0/direct?q=palmas");
+    await stack.proxy.get("/geo/1.0/direct?q=Palmas&limit=1");
+    const more = await stack.upstream.callsSince(since);
     expect(more.map((call) => call.query)).toEqual([
       { q: "Palmas" },
       { q: "palmas" },
@@ -96,12 +89,16 @@ describe("identical requests within the lifetime", () => {
 describe("identical requests arriving together", () => {
   it("make one upstream call and all get its answer", async () => {
     const path = `/data/2.5/weather?${atPlace("-8.7494525", "-63.8735438")}`;
-    await addFault(upstream.control, { endpoint: "weather", city: "Porto Velho", delayMs: 1500 });
-    const since = await upstream.mark();
+    await addFault(stack.upstream.control, {
+      endpoint: "weather",
+      city: "Porto Velho",
+      delayMs: 1500,
+    });
+    const since = await stack.upstream.mark();
 
-    const answers = await Promise.all(Array.from({ length: 8 }, () => proxy.get(path)));
+    const answers = await Promise.all(Array.from({ length: 8 }, () => stack.proxy.get(path)));
 
-    expect(await upstream.callsSince(since)).toHaveLength(1);
+    expect(await stack.upstream.callsSince(since)).toHaveLength(1);
     const bodies = await Promise.all(answers.map((answer) => answer.text()));
     expect(new Set(bodies).size).toBe(1);
     expect(JSON.parse(bodies[0] ?? "")).toMatchObject({ name: "Porto Velho" });
@@ -110,29 +107,29 @@ describe("identical requests arriving together", () => {
 
   it("share a failure too, which is forgotten once answered, so the next request asks again", async () => {
     const path = `/data/2.5/forecast?${atPlace("-9.9765362", "-67.8220778")}`;
-    await addFault(upstream.control, {
+    await addFault(stack.upstream.control, {
       endpoint: "forecast",
       city: "Rio Branco",
       delayMs: 1500,
       status: 500,
       times: 1,
     });
-    const since = await upstream.mark();
+    const since = await stack.upstream.mark();
 
-    const together = await Promise.all(Array.from({ length: 5 }, () => proxy.get(path)));
+    const together = await Promise.all(Array.from({ length: 5 }, () => stack.proxy.get(path)));
     expect(together.map((answer) => answer.status)).toEqual([500, 500, 500, 500, 500]);
-    expect(await upstream.callsSince(since)).toHaveLength(1);
+    expect(await stack.upstream.callsSince(since)).toHaveLength(1);
 
-    const next = await proxy.get(path);
+    const next = await stack.proxy.get(path);
     expect(next.status).toBe(200);
-    expect(await upstream.callsSince(since)).toHaveLength(2);
+    expect(await stack.upstream.callsSince(since)).toHaveLength(2);
   });
 });
 
 describe("after the lifetime", () => {
   let shortLived: TestProxy;
   beforeAll(async () => {
-    shortLived = await startProxy(upstream.sim.base, {
+    shortLived = await startProxy(stack.upstream.sim.base, {
       vars: { WEATHER_TTL_SECONDS: "1", GEO_EMPTY_TTL_SECONDS: "1", GEO_TTL_SECONDS: "600" },
     });
   }, 60_000);
@@ -152,14 +149,14 @@ describe("after the lifetime", () => {
 
   it("asks upstream a second time, and not before", async () => {
     const path = `/data/2.5/weather?${atPlace("0.0401529", "-51.0569588")}`;
-    const since = await upstream.mark();
+    const since = await stack.upstream.mark();
     const start = Date.now();
     expect((await shortLived.get(path)).headers.get("x-proxy-cache")).toBe("miss");
 
     const after = await askUntilRefetched(path, start);
 
     expect(after).toBeGreaterThanOrEqual(1000);
-    expect(await upstream.callsSince(since)).toHaveLength(2);
+    expect(await stack.upstream.callsSince(since)).toHaveLength(2);
   });
 
   it.each([
@@ -171,7 +168,7 @@ describe("after the lifetime", () => {
       "/geo/1.0/reverse?lat=-20.46&lon=-54.62&limit=1",
     ],
   ])("keeps an empty %s answer for its own, shorter lifetime", async (_, unknown, known) => {
-    const since = await upstream.mark();
+    const since = await stack.upstream.mark();
     const start = Date.now();
     expect(await (await shortLived.get(unknown)).text()).toBe("[]");
     expect(await (await shortLived.get(known)).text()).toMatch(/^\[\{/);
@@ -179,7 +176,7 @@ describe("after the lifetime", () => {
     expect(await askUntilRefetched(unknown, start)).toBeGreaterThanOrEqual(1000);
 
     expect((await shortLived.get(known)).headers.get("x-proxy-cache")).toBe("hit");
-    const calls = (await upstream.callsSince(since)).map(
+    const calls = (await stack.upstream.callsSince(since)).map(
       (call) => call.path + JSON.stringify(call.query),
     );
     const [first, second] = calls;

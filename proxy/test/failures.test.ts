@@ -1,13 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { addFault, type FaultRule } from "../../e2e/support/sim.ts";
-import {
-  startProxy,
-  startRecordingServer,
-  startUpstream,
-  type TestProxy,
-  type Upstream,
-} from "./harness.ts";
+import { startProxy, startRecordingServer, upstreamAndProxy } from "./harness.ts";
 
 /*
  * When the service fails: a cached answer up to a day old stands in, marked;
@@ -17,21 +11,8 @@ import {
 // Real servers and workerd on a shared machine: give each test room.
 vi.setConfig({ testTimeout: 30_000 });
 
-let upstream: Upstream;
-let proxy: TestProxy;
-
-beforeAll(async () => {
-  upstream = await startUpstream();
-  // Weather is never fresh here, so every request asks upstream and any cached answer is a stand-in.
-  proxy = await startProxy(upstream.sim.base, {
-    vars: { WEATHER_TTL_SECONDS: "0", UPSTREAM_TIMEOUT_MS: "1000" },
-  });
-}, 60_000);
-
-afterAll(async () => {
-  await proxy?.close();
-  await upstream?.close();
-});
+// Weather is never fresh here, so every request asks upstream and any cached answer is a stand-in.
+const stack = upstreamAndProxy({ vars: { WEATHER_TTL_SECONDS: "0", UPSTREAM_TIMEOUT_MS: "1000" } });
 
 const PLACES = {
   Belém: ["-1.45056", "-48.4682453"],
@@ -50,9 +31,14 @@ const weatherPath = (city: City) =>
 
 /** What the simulator itself answers to the app's request under `rule`, used up once. */
 async function directAnswer(city: City, rule: Omit<FaultRule, "endpoint" | "city">) {
-  await addFault(upstream.control, { endpoint: "weather", city, ...rule, times: 1 } as FaultRule);
+  await addFault(stack.upstream.control, {
+    endpoint: "weather",
+    city,
+    ...rule,
+    times: 1,
+  } as FaultRule);
   const [lat, lon] = PLACES[city];
-  const answer = await upstream.sim.service("/data/2.5/weather", { lat, lon });
+  const answer = await stack.upstream.sim.service("/data/2.5/weather", { lat, lon });
   return {
     status: answer.status,
     type: answer.headers.get("content-type"),
@@ -71,25 +57,25 @@ describe("a failing upstream with a cached answer", () => {
   it.each(FAILURES.map(([what, rule], i) => [what, rule, cities[i] as City] as const))(
     "%s: the cached answer is served, marked as stale",
     async (_, rule, city) => {
-      const fresh = await proxy.get(weatherPath(city));
+      const fresh = await stack.proxy.get(weatherPath(city));
       expect(fresh.headers.get("x-proxy-cache")).toBe("miss");
       const cached = await fresh.text();
-      await addFault(upstream.control, {
+      await addFault(stack.upstream.control, {
         endpoint: "weather",
         city,
         ...rule,
         times: 1,
       } as FaultRule);
-      const since = await upstream.mark();
+      const since = await stack.upstream.mark();
 
-      const answer = await proxy.get(weatherPath(city));
+      const answer = await stack.proxy.get(weatherPath(city));
 
       expect(answer.status).toBe(200);
       expect(answer.headers.get("x-proxy-cache")).toBe("stale");
       expect(Number(answer.headers.get("age"))).toBeGreaterThanOrEqual(0);
       expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
       expect(await answer.text()).toBe(cached);
-      expect(await upstream.callsSince(since)).toHaveLength(1);
+      expect(await stack.upstream.callsSince(since)).toHaveLength(1);
     },
   );
 });
@@ -101,9 +87,9 @@ describe("a failing upstream without a cached answer", () => {
     ["a 404", { status: 404 }, "João Pessoa"],
   ] as const)("%s passes through byte for byte", async (_, rule, city) => {
     const direct = await directAnswer(city, rule);
-    await addFault(upstream.control, { endpoint: "weather", city, ...rule, times: 1 });
+    await addFault(stack.upstream.control, { endpoint: "weather", city, ...rule, times: 1 });
 
-    const answer = await proxy.get(weatherPath(city));
+    const answer = await stack.proxy.get(weatherPath(city));
 
     expect(answer.status).toBe(direct.status);
     expect(answer.headers.get("content-type")).toBe(direct.type);
@@ -112,9 +98,13 @@ describe("a failing upstream without a cached answer", () => {
   });
 
   it("no answer within the time-out gives a 504 in the service's shape", async () => {
-    await addFault(upstream.control, { endpoint: "weather", city: "Salvador", delayMs: 4000 });
+    await addFault(stack.upstream.control, {
+      endpoint: "weather",
+      city: "Salvador",
+      delayMs: 4000,
+    });
     const started = Date.now();
-    const answer = await proxy.get(weatherPath("Salvador"));
+    const answer = await stack.proxy.get(weatherPath("Salvador"));
     expect(Date.now() - started).toBeLessThan(3500);
     expect(answer.status).toBe(504);
     expect(await answer.json()).toEqual({
@@ -125,13 +115,13 @@ describe("a failing upstream without a cached answer", () => {
 
   it("a 401 for a wrong key passes through byte for byte, and is not cached", async () => {
     const wrongKey = "0123456789abcdef0123456789abcdef";
-    const wrong = await startProxy(upstream.sim.base, { apiKey: wrongKey });
+    const wrong = await startProxy(stack.upstream.sim.base, { apiKey: wrongKey });
     try {
-      const direct = await upstream.sim.service("/geo/1.0/direct", {
+      const direct = await stack.upstream.sim.service("/geo/1.0/direct", {
         q: "Goiânia",
         appid: wrongKey,
       });
-      const since = await upstream.mark();
+      const since = await stack.upstream.mark();
       const answers = [await wrong.get("/geo/1.0/direct?q=Goi%C3%A2nia&appid=")];
       answers.push(await wrong.get("/geo/1.0/direct?q=Goi%C3%A2nia&appid="));
 
@@ -142,15 +132,15 @@ describe("a failing upstream without a cached answer", () => {
           Buffer.from(await direct.clone().arrayBuffer()),
         );
       }
-      expect(await upstream.callsSince(since)).toHaveLength(2);
+      expect(await stack.upstream.callsSince(since)).toHaveLength(2);
     } finally {
       await wrong.close();
     }
   });
 
   it("an unknown icon's 404 passes through as the image host sends it", async () => {
-    const direct = await fetch(`${upstream.sim.base}/img/wn/77x@2x.png`);
-    const answer = await proxy.get("/img/wn/77x@2x.png");
+    const direct = await fetch(`${stack.upstream.sim.base}/img/wn/77x@2x.png`);
+    const answer = await stack.proxy.get("/img/wn/77x@2x.png");
     expect(answer.status).toBe(404);
     expect(answer.headers.get("content-type")).toBe(direct.headers.get("content-type"));
     expect(await answer.text()).toBe(await direct.text());
@@ -159,13 +149,13 @@ describe("a failing upstream without a cached answer", () => {
 
 describe("a cached answer older than the stand-in limit", () => {
   it("no longer stands in: the failure passes through", async () => {
-    const strict = await startProxy(upstream.sim.base, {
+    const strict = await startProxy(stack.upstream.sim.base, {
       vars: { WEATHER_TTL_SECONDS: "0", STALE_TTL_SECONDS: "1" },
     });
     try {
       const start = Date.now();
       expect((await strict.get(weatherPath("Cuiabá"))).status).toBe(200);
-      await addFault(upstream.control, { endpoint: "weather", city: "Cuiabá", status: 500 });
+      await addFault(stack.upstream.control, { endpoint: "weather", city: "Cuiabá", status: 500 });
 
       const states: string[] = [];
       const deadline = Date.now() + 20_000;

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { type APIRequestContext, request as playwrightRequest } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { type LoggedRequest, requestLog } from "../../e2e/support/sim.ts";
 import { SIMULATOR_API_KEY } from "../../simulator/key.ts";
 import { startTestServer, type TestServer } from "../../simulator/test_server.ts";
@@ -64,6 +65,23 @@ export async function startProxy(
     log,
     get: (pathAndQuery, init) => fetch(`${proxy.origin}${pathAndQuery}`, init),
   };
+}
+
+/** For a test file: the simulator and a proxy in front of it, up before its tests, closed after. */
+export function upstreamAndProxy(options: Partial<LocalProxyOptions> = {}): {
+  readonly upstream: Upstream;
+  readonly proxy: TestProxy;
+} {
+  const stack = {} as { upstream: Upstream; proxy: TestProxy };
+  beforeAll(async () => {
+    stack.upstream = await startUpstream();
+    stack.proxy = await startProxy(stack.upstream.sim.base, options);
+  }, 60_000);
+  afterAll(async () => {
+    await stack.proxy?.close();
+    await stack.upstream?.close();
+  });
+  return stack;
 }
 
 /** Everything a client sees of an answer, as text, to search for what must not be in it. */

@@ -1,14 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { workerConfig } from "../local/local_proxy.ts";
-import {
-  startProxy,
-  startRecordingServer,
-  startUpstream,
-  type TestProxy,
-  type Upstream,
-  visibleText,
-} from "./harness.ts";
+import { startProxy, startRecordingServer, upstreamAndProxy, visibleText } from "./harness.ts";
 
 /*
  * What the proxy serves and to whom: its paths and methods, CORS, the key it
@@ -18,18 +11,7 @@ import {
 // Real servers and workerd on a shared machine: give each test room.
 vi.setConfig({ testTimeout: 30_000 });
 
-let upstream: Upstream;
-let proxy: TestProxy;
-
-beforeAll(async () => {
-  upstream = await startUpstream();
-  proxy = await startProxy(upstream.sim.base);
-}, 60_000);
-
-afterAll(async () => {
-  await proxy?.close();
-  await upstream?.close();
-});
+const stack = upstreamAndProxy();
 
 describe("paths and methods", () => {
   it.each([
@@ -45,30 +27,30 @@ describe("paths and methods", () => {
     "/img/wn/10%2Fd@2x.png",
     "/__sim/requests",
   ])("%s is not served: 404 with a JSON body, and nothing goes upstream", async (path) => {
-    const since = await upstream.mark();
-    const answer = await proxy.get(path);
+    const since = await stack.upstream.mark();
+    const answer = await stack.proxy.get(path);
     expect(answer.status).toBe(404);
     expect(answer.headers.get("content-type")).toBe("application/json; charset=utf-8");
     expect(await answer.json()).toEqual({ cod: "404", message: "Not found" });
-    expect(await upstream.callsSince(since)).toEqual([]);
+    expect(await stack.upstream.callsSince(since)).toEqual([]);
   });
 
   it.each(["POST", "PUT", "DELETE", "PATCH", "HEAD"])(
     "%s on a served path: 405 with a JSON body, and nothing goes upstream",
     async (method) => {
-      const since = await upstream.mark();
-      const answer = await proxy.get("/geo/1.0/direct?q=Recife", { method });
+      const since = await stack.upstream.mark();
+      const answer = await stack.proxy.get("/geo/1.0/direct?q=Recife", { method });
       expect(answer.status).toBe(405);
       expect(answer.headers.get("allow")).toBe("GET, OPTIONS");
       if (method !== "HEAD") {
         expect(await answer.json()).toEqual({ cod: "405", message: "Method not allowed" });
       }
-      expect(await upstream.callsSince(since)).toEqual([]);
+      expect(await stack.upstream.callsSince(since)).toEqual([]);
     },
   );
 
   it("answers a CORS preflight, and every answer is open to other origins as the service's are", async () => {
-    const preflight = await proxy.get("/data/2.5/weather?lat=1&lon=2", {
+    const preflight = await stack.proxy.get("/data/2.5/weather?lat=1&lon=2", {
       method: "OPTIONS",
       headers: { Origin: "https://app.example", "Access-Control-Request-Method": "GET" },
     });
@@ -78,7 +60,7 @@ describe("paths and methods", () => {
 
     const headers = { Origin: "https://app.example" };
     for (const path of ["/geo/1.0/direct?q=Vit%C3%B3ria", "/img/wn/01d@2x.png", "/nowhere"]) {
-      const answer = await proxy.get(path, { headers });
+      const answer = await stack.proxy.get(path, { headers });
       expect(answer.headers.get("access-control-allow-origin")).toBe("*");
     }
   });
@@ -144,13 +126,13 @@ describe("the key", () => {
   });
 
   it("missing from the deployment: a 500 that names no key, and nothing goes upstream", async () => {
-    const keyless = await startProxy(upstream.sim.base, { apiKey: "" });
+    const keyless = await startProxy(stack.upstream.sim.base, { apiKey: "" });
     try {
-      const since = await upstream.mark();
+      const since = await stack.upstream.mark();
       const answer = await keyless.get("/geo/1.0/direct?q=Recife");
       expect(answer.status).toBe(500);
       expect(await answer.json()).toEqual({ cod: "500", message: "The proxy is not configured" });
-      expect(await upstream.callsSince(since)).toEqual([]);
+      expect(await stack.upstream.callsSince(since)).toEqual([]);
       expect(keyless.log.join("\n")).toContain("the OWM_API_KEY secret is not set");
     } finally {
       await keyless.close();
@@ -166,7 +148,7 @@ describe("the per-client limit", () => {
   });
 
   it("answers 429 with a JSON body past the limit, to that client only", async () => {
-    const limited = await startProxy(upstream.sim.base, { clientLimit: 5 });
+    const limited = await startProxy(stack.upstream.sim.base, { clientLimit: 5 });
     const ask = (client: string) =>
       limited.get("/geo/1.0/direct?q=Florian%C3%B3polis", {
         headers: { "CF-Connecting-IP": client },

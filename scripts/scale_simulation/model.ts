@@ -3,6 +3,7 @@
  * sessions cost: calls straight to the weather service, and through the proxy
  * the upstream calls its cache lets through. Plain TypeScript, no I/O.
  */
+import { type RandomSource, seededRandom } from "../../src/animations/sky/random.ts";
 
 export interface Scenario {
   readonly installs: number;
@@ -49,19 +50,9 @@ export const HOURLY_WEIGHTS = [
   2.6, 1.6, 0.8,
 ];
 
-export type Rng = () => number;
-
-/** mulberry32: small, fast and good enough for a model; the same seed gives the same run. */
-export function seededRng(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export type Rng = RandomSource;
+/** The sky's seeded generator: the same seed gives the same run. */
+export const seededRng = seededRandom;
 
 /** Draws an index by the weights' cumulative sums (binary search). */
 export function sampler(weights: readonly number[]): (rng: Rng) => number {
