@@ -29,14 +29,21 @@ type City = keyof typeof PLACES;
 const weatherPath = (city: City) =>
   `/data/2.5/weather?lat=${PLACES[city][0]}&lon=${PLACES[city][1]}&appid=&units=metric&lang=pt_br`;
 
-/** What the simulator itself answers to the app's request under `rule`, used up once. */
-async function directAnswer(city: City, rule: Omit<FaultRule, "endpoint" | "city">) {
+type Failure = Omit<FaultRule, "endpoint" | "city">;
+
+/** The next weather request for `city` that reaches the simulator fails as `rule` says. */
+async function failOnce(city: City, rule: Failure): Promise<void> {
   await addFault(stack.upstream.control, {
     endpoint: "weather",
     city,
     ...rule,
     times: 1,
   } as FaultRule);
+}
+
+/** What the simulator itself answers to the app's request under `rule`, used up once. */
+async function directAnswer(city: City, rule: Failure) {
+  await failOnce(city, rule);
   const [lat, lon] = PLACES[city];
   const answer = await stack.upstream.sim.service("/data/2.5/weather", { lat, lon });
   return {
@@ -46,7 +53,7 @@ async function directAnswer(city: City, rule: Omit<FaultRule, "endpoint" | "city
   };
 }
 
-const FAILURES: ReadonlyArray<[string, Omit<FaultRule, "endpoint" | "city">]> = [
+const FAILURES: ReadonlyArray<[string, Failure]> = [
   ["a 500", { status: 500 }],
   ["a 429", { status: 429 }],
   ["no answer within the time-out", { delayMs: 4000 }],
@@ -60,12 +67,7 @@ describe("a failing upstream with a cached answer", () => {
       const fresh = await stack.proxy.get(weatherPath(city));
       expect(fresh.headers.get("x-proxy-cache")).toBe("miss");
       const cached = await fresh.text();
-      await addFault(stack.upstream.control, {
-        endpoint: "weather",
-        city,
-        ...rule,
-        times: 1,
-      } as FaultRule);
+      await failOnce(city, rule);
       const since = await stack.upstream.mark();
 
       const answer = await stack.proxy.get(weatherPath(city));
@@ -87,7 +89,7 @@ describe("a failing upstream without a cached answer", () => {
     ["a 404", { status: 404 }, "João Pessoa"],
   ] as const)("%s passes through byte for byte", async (_, rule, city) => {
     const direct = await directAnswer(city, rule);
-    await addFault(stack.upstream.control, { endpoint: "weather", city, ...rule, times: 1 });
+    await failOnce(city, rule);
 
     const answer = await stack.proxy.get(weatherPath(city));
 
