@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedStoredCities } from "./support/app.ts";
+import { recordServiceRequests, seedStoredCities } from "./support/app.ts";
 
 /*
  * A card stands for one place for as long as its row is listed: a tap shows
@@ -14,17 +14,6 @@ const home = (page: Page) => page.getByRole("main", { name: "Início" });
 const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 /** A loaded card, by its title (a delete button's name starts with "Excluir"). */
 const card = (page: Page, name: RegExp) => cityScreen(page).getByRole("button", { name });
-
-/** The service requests the page sends from now on: endpoint and query. */
-function recordServiceRequests(page: Page): Array<{ endpoint: string; query: URLSearchParams }> {
-  const seen: Array<{ endpoint: string; query: URLSearchParams }> = [];
-  page.on("request", (request) => {
-    const url = new URL(request.url());
-    const endpoint = /\/(direct|weather|forecast)$/.exec(url.pathname)?.[1];
-    if (endpoint) seen.push({ endpoint, query: url.searchParams });
-  });
-  return seen;
-}
 
 async function expectHomeShows(page: Page, name: string, region: string): Promise<void> {
   await expect(page.locator(".screen")).toHaveCount(1);

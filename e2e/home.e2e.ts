@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { faultsPerTest, seedStoredCities } from "./support/app.ts";
+import { faultsPerTest, recordServiceRequests, seedStoredCities } from "./support/app.ts";
 import { afterPaints, animationFrames, requestsReported } from "./support/settle.ts";
 
 /*
@@ -15,17 +15,6 @@ const NO_CITY_TEXT = "Nenhuma cidade encontrada. Adicione uma agora! 🌍🗺️
 const SCREEN = { width: 411, height: 890 };
 
 const fault = faultsPerTest();
-
-/** Every service request the page sends, as endpoint and query, from now on. */
-function recordServiceRequests(page: Page): Array<{ endpoint: string; query: URLSearchParams }> {
-  const seen: Array<{ endpoint: string; query: URLSearchParams }> = [];
-  page.on("request", (request) => {
-    const url = new URL(request.url());
-    const endpoint = /\/(direct|weather|forecast)$/.exec(url.pathname)?.[1];
-    if (endpoint) seen.push({ endpoint, query: url.searchParams });
-  });
-  return seen;
-}
 
 const home = (page: Page) => page.getByRole("main", { name: "Início" });
 const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });

@@ -39,3 +39,16 @@ export function faultsPerTest(): (request: APIRequestContext, rule: FaultRule) =
     return id;
   };
 }
+
+/** Every weather service request the page sends from now on: its endpoint and query. */
+export function recordServiceRequests(
+  page: Page,
+): Array<{ endpoint: string; query: URLSearchParams }> {
+  const seen: Array<{ endpoint: string; query: URLSearchParams }> = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    const endpoint = /\/(direct|weather|forecast)$/.exec(url.pathname)?.[1];
+    if (endpoint) seen.push({ endpoint, query: url.searchParams });
+  });
+  return seen;
+}
