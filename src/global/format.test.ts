@@ -3,6 +3,7 @@ import { switchableTimeZone } from "../test_support/time_zone";
 import {
   asText,
   firstLetterToUpperCase,
+  kilometresPerHour,
   localTime,
   NOT_SHOWN,
   numberWithDecimals,
@@ -43,6 +44,21 @@ describe("withDecimals", () => {
     ["text", "25"],
   ])("shows %s as the fallback", (_kind, value) => {
     expect(withDecimals(value, 0)).toBe(NOT_SHOWN);
+  });
+});
+
+describe("kilometresPerHour", () => {
+  it.each<[JsonValue | undefined, string]>([
+    [n("3.6"), "13"],
+    [n("0"), "0"],
+    [n("10"), "36"],
+    [n("4.1"), "15"],
+    [n("0.13"), "0"],
+    [n("0.14"), "1"],
+    [undefined, NOT_SHOWN],
+    ["3.6", NOT_SHOWN],
+  ])("%s m/s shows %s", (speed, shown) => {
+    expect(kilometresPerHour(speed, 0)).toBe(shown);
   });
 });
 

@@ -14,6 +14,12 @@ export function withDecimals(value: JsonValue | undefined, digits: number): stri
   return number === undefined ? NOT_SHOWN : numberWithDecimals(number, digits);
 }
 
+/** The service's wind speed (m/s, as received) in km/h, with fixed decimals. */
+export function kilometresPerHour(metresPerSecond: JsonValue | undefined, digits: number): string {
+  const number = numericValue(metresPerSecond);
+  return number === undefined ? NOT_SHOWN : numberWithDecimals(number * 3.6, digits);
+}
+
 /** A plain JS number (the forecast mean is computed, not received) with fixed decimals. */
 export function numberWithDecimals(value: number, digits: number): string {
   if (!Number.isFinite(value)) return NOT_SHOWN;

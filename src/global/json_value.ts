@@ -38,11 +38,39 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
+/** Deeper than any answer the app reads, far shallower than what exhausts the reader's stack. */
+export const MAX_JSON_DEPTH = 512;
+
+/**
+ * The reader recurses per level, so a deep enough text would end in a stack
+ * overflow rather than a syntax failure; such a text is refused up front.
+ */
+function refuseDeepNesting(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x5b || char === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) {
+        throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${i}`);
+      }
+    } else if (char === 0x5d || char === 0x7d) {
+      depth--;
+    }
+  }
+}
+
 /**
  * Reads JSON text into JSON values; numbers become `JsonNumber`. Throws on
  * invalid JSON. A repeated member keeps its last value, as other JSON readers do.
  */
 export function parseJson(text: string): JsonValue {
+  refuseDeepNesting(text);
   return parse(text, null, {
     parseNumber: (numberText) => new JsonNumber(numberText),
     onDuplicateKey: ({ newValue }) => newValue,

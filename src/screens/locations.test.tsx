@@ -27,8 +27,11 @@ function HomeProbe({ selectedCity }: { readonly selectedCity: () => string }) {
   return <p>{`Início com ${city}`}</p>;
 }
 
-/** A new run of the app on the city screen, over the stored list `stored`. */
-async function openCityScreen(stored?: unknown, previousVisit: string[] = []) {
+/**
+ * A new run of the app on the city screen, over the stored list `stored`;
+ * `visitedBefore`: an earlier city screen of the run has loaded that list.
+ */
+async function openCityScreen(stored?: unknown, visitedBefore = false) {
   vi.resetModules();
   platform.reset();
   if (stored !== undefined) platform.disk.set("cities", JSON.stringify(stored));
@@ -44,8 +47,16 @@ async function openCityScreen(stored?: unknown, previousVisit: string[] = []) {
     const fields = { name: city, country: "BR", icon: "01d", temp, tempMin: temp, tempMax: temp };
     return new Requests(fields as RequestsFields);
   });
-  variables.cities = [...previousVisit];
-  variables.items = previousVisit.map(_newCityRow);
+  if (visitedBefore) {
+    const { openSavedCities } = await import("../services/saved_cities");
+    await (await openSavedCities()).load({
+      current: () => variables.cities,
+      replace: (cities) => {
+        variables.cities = cities;
+        variables.items = cities.map(_newCityRow);
+      },
+    });
+  }
   const screens = {
     home: () => <HomeProbe selectedCity={() => variables.selectedCity} />,
     cities: () => <Locations />,
@@ -187,7 +198,7 @@ describe("Locations", () => {
   });
 
   it("keeps the rows' lookups when the loader replaces the cards by new ones with the same names", async () => {
-    await openCityScreen(["Recife", "Natal"], ["Recife", "Natal"]);
+    await openCityScreen(["Recife", "Natal"], true);
     await settle();
     expect(lookUp.mock.calls).toEqual([["Recife"], ["Natal"]]);
   });

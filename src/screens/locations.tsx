@@ -5,6 +5,7 @@ import "./locations.css";
 import {
   type FormEvent,
   type ReactNode,
+  useEffect,
   useId,
   useMemo,
   useReducer,
@@ -19,14 +20,19 @@ import type { Requests } from "../services/current_data_api";
 import { respelledQuery } from "../services/place_query";
 import { LocationButton } from "../widgets/location_button";
 import { MaterialIcon } from "../widgets/material_icon";
+import { type Messenger, MessengerOutlet, plainBar } from "../widgets/message_bar";
 import { ScreenShell } from "../widgets/screen_shell";
 import { WeatherCard } from "../widgets/weathercard";
 import {
+  _followSavedCities,
   _loadCitiesFromSharedPreferences,
   _removeCity,
   _submitCity,
   type LocationsState,
 } from "./locations_store";
+
+/** How long a notice about the saved list stays: long enough to read a sentence. */
+const NOTICE_MS = 4000;
 
 /** The city management screen: add by name, list the saved cities as cards, remove in delete mode. */
 export function Locations(): ReactNode {
@@ -39,10 +45,20 @@ export function Locations(): ReactNode {
   const fieldId = useId();
   const input = useRef<HTMLInputElement>(null);
 
-  const state = useMemo<LocationsState>(() => ({ rebuild, clearField: () => setText("") }), []);
+  const messenger = useRef<Messenger | null>(null);
+  const state = useMemo<LocationsState>(
+    () => ({
+      rebuild,
+      clearField: () => setText(""),
+      tell: (notice) => messenger.current?.show(plainBar(notice, NOTICE_MS)),
+    }),
+    [],
+  );
 
   // Started once, when the screen is created; nobody waits for it.
   usePending(() => _loadCitiesFromSharedPreferences(state));
+  // Another window's changes to the list show here too.
+  useEffect(() => _followSavedCities(state), [state]);
 
   const goHome = () => moveTo(screens.home());
   useBackGesture(goHome);
@@ -66,6 +82,7 @@ export function Locations(): ReactNode {
   const rows = variables.items;
   return (
     <ScreenShell label="Suas cidades" background="#1f1f1f">
+      <MessengerOutlet into={messenger} />
       <div className="locations">
         <header className="locations__bar">
           <button

@@ -19,7 +19,7 @@ async function newRun(stored?: unknown) {
   if (stored !== undefined) platform.disk.set("cities", JSON.stringify(stored));
   const { variables } = await import("../global/variables");
   const operations = await import("./locations_store");
-  const screen = { rebuild: vi.fn(), clearField: vi.fn() };
+  const screen = { rebuild: vi.fn(), clearField: vi.fn(), tell: vi.fn() };
   return { variables, screen, ...operations };
 }
 
@@ -56,10 +56,14 @@ describe("the city screen's loader", () => {
   });
 
   it("empties both lists when an empty list is stored", async () => {
-    const run = await newRun([]);
-    run.variables.cities = ["Recife"];
-    run.variables.items = [run._newCityRow("Recife")];
+    const run = await newRun(["Recife"]);
+    await run._loadCitiesFromSharedPreferences(run.screen);
+    run._removeCity(rowOf(run, 0, "Recife"), run.screen);
+    await settle();
+    expect(platform.stored("cities")).toEqual([]);
+    run.screen.rebuild.mockClear();
 
+    // The next visit's loader.
     await run._loadCitiesFromSharedPreferences(run.screen);
 
     expect(run.variables.cities).toEqual([]);
@@ -90,18 +94,56 @@ describe("the city screen's loader", () => {
     expect(await readSavedCities()).toEqual(["São Paulo", "recife", "São Paulo"]);
   });
 
-  it.each([
-    ["the store cannot be opened", () => platform.keys.mockRejectedValueOnce(new Error("locked"))],
-    ["the stored value is not a list of strings", () => platform.disk.set("cities", '{"a":1}')],
-  ])("leaves both lists untouched, unreported, when %s", async (_, breakStore) => {
+  it("leaves both lists untouched, unreported, when the store cannot be opened", async () => {
     const run = await newRun(["Natal"]);
-    breakStore();
+    platform.keys.mockRejectedValueOnce(new Error("locked"));
     run.variables.cities = ["Recife"];
 
     await expect(run._loadCitiesFromSharedPreferences(run.screen)).resolves.toBeUndefined();
 
     expect(run.variables.cities).toEqual(["Recife"]);
     expect(run.screen.rebuild).not.toHaveBeenCalled();
+    expect(run.screen.tell).not.toHaveBeenCalled();
+  });
+
+  it("lists the readable names of an unreadable stored value and tells so once", async () => {
+    const run = await newRun();
+    platform.disk.set("cities", '["Recife",null,"Paris"]');
+
+    await run._loadCitiesFromSharedPreferences(run.screen);
+
+    expect(namesOf(run.variables.items)).toEqual(["Recife", "Paris"]);
+    expect(run.screen.tell.mock.calls).toEqual([[run.RECOVERY_TEXT]]);
+    await run._loadCitiesFromSharedPreferences(run.screen);
+    expect(run.screen.tell).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a failed save", () => {
+  it("is told on the city screen; the stored list stays as it was", async () => {
+    const run = await newRun(["Recife"]);
+    await run._loadCitiesFromSharedPreferences(run.screen);
+    platform.set.mockRejectedValueOnce(new DOMException("full", "QuotaExceededError"));
+
+    run._submitCity("Lima", run.screen);
+    await settle();
+
+    expect(run.screen.tell.mock.calls).toEqual([[run.SAVE_FAILURE_TEXT]]);
+    expect(platform.stored("cities")).toEqual(["Recife"]);
+    expect(run.variables.cities).toEqual(["Recife", "Lima"]);
+  });
+
+  it("after a failed store opening, a submit keeps the stored names", async () => {
+    const run = await newRun(["Recife", "Paris"]);
+    platform.keys.mockRejectedValueOnce(new Error("locked"));
+    await run._loadCitiesFromSharedPreferences(run.screen);
+
+    run._submitCity("Lima", run.screen);
+    await settle();
+
+    expect(platform.stored("cities")).toEqual(["Recife", "Paris", "Lima"]);
+    expect(namesOf(run.variables.items)).toEqual(["Recife", "Paris", "Lima"]);
+    expect(run.screen.tell).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { type CityRow, variables } from "../global/variables";
 import { fetch as lookUpWeather } from "../services/current_data_api";
-import { openSavedCities } from "../services/saved_cities";
+import { openSavedCities, type WorkingList } from "../services/saved_cities";
 
 /** What the city list operations need from the city screen's state. */
 export interface LocationsState {
@@ -8,7 +8,13 @@ export interface LocationsState {
   rebuild(): void;
   /** Empties the input field. */
   clearField(): void;
+  /** Shows `text` in a message bar on the city screen. */
+  tell(text: string): void;
 }
+
+export const SAVE_FAILURE_TEXT = "Não foi possível salvar a lista de cidades";
+export const RECOVERY_TEXT =
+  "A lista de cidades salva não pôde ser lida por inteiro: os nomes legíveis foram recuperados";
 
 function ignore(): void {}
 
@@ -33,36 +39,63 @@ function rowsFor(names: readonly string[], shown: readonly CityRow[]): CityRow[]
   });
 }
 
-/**
- * The city screen's loader: when a list is stored (even an empty one), `cities`
- * becomes it and `items` one row per name, then the screen redraws; when none
- * is stored, both stay as they are. A store that cannot be opened or read
- * leaves both untouched and is not reported.
- */
-export async function _loadCitiesFromSharedPreferences(state: LocationsState): Promise<void> {
-  let stored: string[] | null;
-  try {
-    stored = (await openSavedCities()).read();
-  } catch {
-    return;
-  }
-  if (stored === null) return;
-  variables.cities = stored;
-  variables.items = rowsFor(stored, variables.items);
-  state.rebuild();
+/** `cities` and `items` as the stored list's working copy; rows already shown are kept. */
+function workingList(state: LocationsState): WorkingList {
+  return {
+    current: () => variables.cities,
+    replace: (cities) => {
+      variables.cities = cities;
+      variables.items = rowsFor(cities, variables.items);
+      state.rebuild();
+    },
+  };
 }
 
 /**
- * Stores `cities` as it stands once the store is open, so saves started in
- * quick succession all write the latest list. Failures are not reported.
+ * The city screen's loader: when a list is stored (even an empty one), `cities`
+ * becomes it and `items` one row per name, then the screen redraws; names
+ * added before it finished are kept. When none is stored, both stay as they
+ * are. A store that cannot be opened leaves both untouched and is not
+ * reported; a stored value that was unreadable, and was mended, is.
  */
-export async function _saveCitiesToSharedPreferences(): Promise<void> {
+export async function _loadCitiesFromSharedPreferences(state: LocationsState): Promise<void> {
   try {
-    const saved = await openSavedCities();
-    await saved.write(variables.cities);
+    const outcome = await (await openSavedCities()).load(workingList(state));
+    if (outcome.recovered) state.tell(RECOVERY_TEXT);
+    if (!outcome.saved) state.tell(SAVE_FAILURE_TEXT);
   } catch {
-    // Fire-and-forget: the next change saves the whole list again.
+    // The next save opens the store again and keeps whatever it holds.
   }
+}
+
+/**
+ * Stores `cities` as it stands when the store is ready, so saves started in
+ * quick succession all write the latest list; a failed one is told.
+ */
+export async function _saveCitiesToSharedPreferences(state: LocationsState): Promise<void> {
+  let saved = false;
+  try {
+    saved = await (await openSavedCities()).save(workingList(state));
+  } catch {
+    // The store could not be opened: nothing was written.
+  }
+  if (!saved) state.tell(SAVE_FAILURE_TEXT);
+}
+
+/** Follows the stored list while the city screen is open, as other windows change it. */
+export function _followSavedCities(state: LocationsState): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  openSavedCities().then(
+    (saved) => {
+      if (!stopped) stop = saved.watch(workingList(state));
+    },
+    () => {},
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }
 
 /**
@@ -80,7 +113,7 @@ export function _removeCity(row: CityRow, state: LocationsState): void {
     const nameIndex = cities[rowIndex] === row.city ? rowIndex : cities.indexOf(row.city);
     if (nameIndex >= 0) cities.splice(nameIndex, 1);
   }
-  void _saveCitiesToSharedPreferences();
+  void _saveCitiesToSharedPreferences(state);
   state.rebuild();
 }
 
@@ -97,7 +130,7 @@ export function _submitCity(text: string, state: LocationsState): boolean {
   state.clearField();
   variables.items.push(_newCityRow(text));
   variables.cities.push(text);
-  void _saveCitiesToSharedPreferences();
+  void _saveCitiesToSharedPreferences(state);
   state.rebuild();
   return true;
 }

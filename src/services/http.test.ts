@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isJsonNumber } from "../global/json_value";
-import { type Charset, charsetOf, getJson, getText, MalformedBodyError } from "./http";
+import {
+  type Charset,
+  charsetOf,
+  getJson,
+  getText,
+  MalformedBodyError,
+  REQUEST_TIMEOUT_MS,
+  RequestTimeoutError,
+} from "./http";
 
 const URL = "https://api.example.test/data";
 
@@ -10,7 +18,7 @@ function answerWith(bytes: Uint8Array<ArrayBuffer> | string, contentType?: strin
     contentType === undefined ? {} : { "content-type": contentType };
   // Built from bytes, a Response has no content type unless one is given.
   const response = new Response(body, { status, headers });
-  const fetchMock = vi.fn(async (_url: string) => response);
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => response);
   vi.stubGlobal("fetch", fetchMock);
   return fetchMock;
 }
@@ -50,11 +58,66 @@ describe("charsetOf", () => {
 });
 
 describe("getText", () => {
-  it("sends one GET to the address with no options of the app's own", async () => {
+  it("sends one GET to the address, without headers, past the browser's cache", async () => {
     const fetchMock = answerWith("ok", "text/plain");
     await getText(URL);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0]).toEqual([URL]);
+    const [url, init] = fetchMock.mock.calls[0] ?? [];
+    expect(url).toBe(URL);
+    expect(init).toEqual({ cache: "no-store", signal: expect.any(AbortSignal) });
+  });
+
+  describe("that gets no answer", () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A network that takes every request and never answers; a request ends only when aborted. */
+    function silentNetwork(answerHeadersOnly = false) {
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(
+          (_url: string, init?: RequestInit) =>
+            new Promise<Response>((resolve, reject) => {
+              const signal = init?.signal;
+              const body = new ReadableStream({
+                start(controller) {
+                  signal?.addEventListener("abort", () => controller.error(signal.reason));
+                },
+              });
+              if (answerHeadersOnly) resolve(new Response(body));
+              signal?.addEventListener("abort", () => reject(signal.reason));
+            }),
+        ),
+      );
+    }
+
+    it.each([
+      ["no answer at all", false],
+      ["an answer whose body never ends", true],
+    ])("fails with a timeout after the bound: %s", async (_, headersOnly) => {
+      vi.useFakeTimers();
+      silentNetwork(headersOnly);
+      const outcome = getText(URL).then(
+        () => "answered",
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      let settled: unknown;
+      void outcome.then((value) => {
+        settled = value;
+      });
+      await Promise.resolve();
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+      expect(String(await outcome)).not.toContain(URL);
+    });
+
+    it("is not aborted once it has been answered in time", async () => {
+      vi.useFakeTimers();
+      answerWith("ok", "text/plain");
+      await expect(getText(URL)).resolves.toBe("ok");
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it("reads an answer with an error status like any other", async () => {

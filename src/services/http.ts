@@ -141,15 +141,42 @@ function decodeByteWise(bytes: Uint8Array, charset: Charset, highest: number): s
   return chunks.join("");
 }
 
+/** How long a request may take, answer and body, before it counts as failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** A request that got no (complete) answer within `REQUEST_TIMEOUT_MS`. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    // The address is left out: it carries the service key.
+    super(`The service did not answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
+    this.name = "RequestTimeoutError";
+  }
+}
+
+/**
+ * How requests meet the browser's HTTP cache: not at all. Answers are never
+ * to be reused, and with the cache in the way the browser runs identical
+ * requests in flight one after another (measured: a city's home screen after
+ * adding it took 11.3 s instead of 5.6 s with a 3 s service delay).
+ */
+const REQUEST_OPTIONS: RequestInit = { cache: "no-store" };
+
 /**
  * GET without headers of the app's own; the status is never examined. The
- * body becomes text by its content type's charset.
+ * body becomes text by its content type's charset. Gives up after
+ * `REQUEST_TIMEOUT_MS`, so no lookup can wait forever.
  */
 export async function getText(url: string): Promise<string> {
-  const response = await globalThis.fetch(url);
-  const charset = charsetOf(response.headers.get("content-type"));
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return decodeBody(bytes, charset);
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new RequestTimeoutError()), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await globalThis.fetch(url, { ...REQUEST_OPTIONS, signal: abort.signal });
+    const charset = charsetOf(response.headers.get("content-type"));
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return decodeBody(bytes, charset);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** `getText`, then read as JSON. */

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 
 /**
@@ -13,6 +14,20 @@ export interface PreferenceStore {
    * the background and its promise yields its success flag, never a failure.
    */
   setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  /** The stored text of `key` as it is, whatever it holds, or null when absent. */
+  getText(key: string): string | null;
+  /** `setStringList` for a text kept as it is. */
+  setText(key: string, raw: string): Promise<boolean>;
+  /**
+   * Reads `key` from the platform again, for a store that other windows share
+   * (a browser); a no-op where the app has the store to itself (the phone).
+   */
+  refresh(key: string): Promise<void>;
+  /**
+   * Calls `listener` when another window has changed `key` (browser only);
+   * the in-memory value already holds the change. Returns the unsubscribe.
+   */
+  onOutsideChange(key: string, listener: () => void): () => void;
 }
 
 /** Thrown when a stored value is not a list of strings: it is never silently replaced. */
@@ -27,12 +42,17 @@ function isStringList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((entry) => typeof entry === "string");
 }
 
+/** Where the web side of @capacitor/preferences keeps a key in localStorage. */
+const WEB_KEY_PREFIX = "CapacitorStorage.";
+
 class CapacitorPreferenceStore implements PreferenceStore {
   // Kept as the stored text, so every read hands out a list of its own.
   readonly #values: Map<string, string>;
+  readonly #shared: boolean;
 
-  constructor(values: Map<string, string>) {
+  constructor(values: Map<string, string>, shared: boolean) {
     this.#values = values;
+    this.#shared = shared;
   }
 
   getStringList(key: string): string[] | null {
@@ -49,7 +69,14 @@ class CapacitorPreferenceStore implements PreferenceStore {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    const raw = JSON.stringify([...value]);
+    return this.setText(key, JSON.stringify([...value]));
+  }
+
+  getText(key: string): string | null {
+    return this.#values.get(key) ?? null;
+  }
+
+  setText(key: string, raw: string): Promise<boolean> {
     this.#values.set(key, raw);
     try {
       return Preferences.set({ key, value: raw }).then(
@@ -60,6 +87,25 @@ class CapacitorPreferenceStore implements PreferenceStore {
       // A platform side that throws at once is a failed write like any other.
       return Promise.resolve(false);
     }
+  }
+
+  async refresh(key: string): Promise<void> {
+    if (!this.#shared) return;
+    const { value } = await Preferences.get({ key });
+    if (value === null) this.#values.delete(key);
+    else this.#values.set(key, value);
+  }
+
+  onOutsideChange(key: string, listener: () => void): () => void {
+    if (!this.#shared) return () => {};
+    const onStorage = (event: StorageEvent) => {
+      // A null key is the whole storage cleared.
+      if (event.key !== null && event.key !== WEB_KEY_PREFIX + key) return;
+      // Read again rather than trust the event's value: it may be older than what is stored by now.
+      this.refresh(key).then(listener, () => {});
+    };
+    globalThis.addEventListener("storage", onStorage);
+    return () => globalThis.removeEventListener("storage", onStorage);
   }
 }
 
@@ -72,7 +118,8 @@ async function openStore(): Promise<PreferenceStore> {
   for (const [key, value] of entries) {
     if (value !== null) values.set(key, value);
   }
-  return new CapacitorPreferenceStore(values);
+  // Browser windows of one origin share localStorage; a phone app has its store to itself.
+  return new CapacitorPreferenceStore(values, Capacitor.getPlatform() === "web");
 }
 
 let opening: Promise<PreferenceStore> | undefined;

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useState,
 } from "react";
@@ -28,6 +29,25 @@ export function useMessenger(): Messenger {
   const messenger = useContext(MessengerContext);
   if (!messenger) throw new Error("No message bar host on this screen");
   return messenger;
+}
+
+/** Hands the messenger of the enclosing host to a view that renders that host itself (a screen). */
+export function MessengerOutlet({ into }: { readonly into: { current: Messenger | null } }): null {
+  const messenger = useMessenger();
+  useLayoutEffect(() => {
+    into.current = messenger;
+  }, [into, messenger]);
+  return null;
+}
+
+/** A bar in the app's plain look: white Inter text on dark grey. */
+export function plainBar(text: string, displayMs: number): MessageBar {
+  return {
+    text,
+    textStyle: { color: "#ffffff", fontFamily: "Inter" },
+    background: "#424242",
+    displayMs,
+  };
 }
 
 interface QueuedBar extends MessageBar {

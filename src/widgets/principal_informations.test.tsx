@@ -186,7 +186,8 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
     expect(tiles).toEqual([
       ["Sens. Térmica", "27.0°", null],
       ["Umidade", "65", "%"],
-      ["Vel. Vento", "4", "km/h"],
+      // 3.6 m/s
+      ["Vel. Vento", "13", "km/h"],
       ["Pressão", "1013", "hPa"],
       // Device time, three hours behind UTC.
       ["Nascer do Sol", "19:13", null],
@@ -196,7 +197,7 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
 
   it.each([
     ["feels-like 27.46", { feelsLike: n("27.46") }, "Sens. Térmica", "27.5°"],
-    ["wind 3.4", { windSpeed: n("3.4") }, "Vel. Vento", "3"],
+    ["wind 3.4 m/s", { windSpeed: n("3.4") }, "Vel. Vento", "12"],
     ["integral temperature 25", { temp: n("25") }, null, "25°"],
     ["humidity 65.0 as received", { humidity: n("65.0") }, "Umidade", "65.0"],
   ] as const)("%s", async (_, overrides, label, text) => {

@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect } from "react";
 import { Background } from "../animations/backgrounds";
-import { asText, localTime, withDecimals } from "../global/format";
+import { asText, kilometresPerHour, localTime, withDecimals } from "../global/format";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import type { Place } from "../global/weather_record";
@@ -31,7 +31,7 @@ function _buildDetailStrip(record: Requests): ReactNode {
       <AdditionalInformations label="Umidade" value={asText(record.humidity)} unit="%" />
       <AdditionalInformations
         label="Vel. Vento"
-        value={withDecimals(record.windSpeed, 0)}
+        value={kilometresPerHour(record.windSpeed, 0)}
         unit="km/h"
       />
       <AdditionalInformations label="Pressão" value={asText(record.pressure)} unit="hPa" />
