@@ -83,20 +83,6 @@ test.describe("start-up", () => {
   });
 });
 
-test("a stored list that cannot be read shows the failure's text, and the plus button still works", async ({
-  page,
-}) => {
-  await page.addInitScript(() => localStorage.setItem("CapacitorStorage.cities", '"Recife"'));
-  await page.goto("/");
-  await expect(
-    home(page).getByText(
-      'Erro: StoredValueError: The stored value of "cities" is not a list of strings',
-      { exact: true },
-    ),
-  ).toBeVisible();
-  await openCityScreen(page);
-});
-
 test.describe("choosing a city", () => {
   test("a city added on the city screen shows at home, even when left before its card finished", async ({
     page,

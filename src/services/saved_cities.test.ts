@@ -63,9 +63,13 @@ describe("an unreadable stored list", () => {
       expect(platform.disk.get("cities.unreadable")).toBe(raw);
       expect(platform.stored("cities")).toEqual(names);
 
-      run.working.cities = [...run.working.cities, "Lima"];
+      // The city screen changes its list in place.
+      run.working.cities.push("Lima");
       await expect(saved.save(run.working)).resolves.toBe(true);
       expect(platform.stored("cities")).toEqual([...names, "Lima"]);
+      run.working.cities.push("Natal");
+      await expect(saved.save(run.working)).resolves.toBe(true);
+      expect(platform.stored("cities")).toEqual([...names, "Lima", "Natal"]);
       expect(platform.disk.get("cities.unreadable")).toBe(raw);
 
       // Mended: the next visit has nothing to report.

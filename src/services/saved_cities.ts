@@ -153,7 +153,8 @@ async function synchronise(
     return { stored, written: false };
   }
   const written = await store.setStringList(CITIES_KEY, merged);
-  base = written ? merged : remote;
+  // A copy: the working list is the caller's, to change in place.
+  base = written ? [...merged] : remote;
   return { stored, written };
 }
 
