@@ -174,8 +174,12 @@ describe("Locations", () => {
     const user = userEvent.setup();
     const { variables } = await openCityScreen(["Recife", "Natal", "Belém"]);
     await settle();
+    const lookupsBefore = lookUp.mock.calls.length;
     await user.click(deleteModeButton());
     await user.click(screen.getByRole("button", { name: "Excluir Recife" }));
+    // The cards moved up keep their results: shown at once, not looked up again.
+    expect(rowTitles()).toEqual(["Natal 25°", "Belém 25°"]);
+    expect(lookUp.mock.calls.length).toBe(lookupsBefore);
     await settle();
 
     expect(screen.getByRole("button", { name: "Excluir Natal" })).toBeTruthy();
