@@ -41,11 +41,11 @@ export class SettingsError extends Error {
   override name = "SettingsError";
 }
 
-function whole(text: string | undefined, fallback: number, name: string): number {
+function whole(text: string | undefined, fallback: number, name: string, least = 0): number {
   if (text === undefined || text.trim() === "") return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) {
-    throw new SettingsError(`${name} must be a whole number of at least 0`);
+  if (!Number.isSafeInteger(value) || value < least) {
+    throw new SettingsError(`${name} must be a whole number of at least ${least}`);
   }
   return value;
 }
@@ -80,6 +80,6 @@ export function readSettings(env: Env): Settings {
       icon: whole(env.ICON_TTL_SECONDS, 30 * 24 * 3600, "ICON_TTL_SECONDS"),
     },
     staleSeconds: whole(env.STALE_TTL_SECONDS, 24 * 3600, "STALE_TTL_SECONDS"),
-    upstreamTimeoutMs: whole(env.UPSTREAM_TIMEOUT_MS, 5000, "UPSTREAM_TIMEOUT_MS"),
+    upstreamTimeoutMs: whole(env.UPSTREAM_TIMEOUT_MS, 5000, "UPSTREAM_TIMEOUT_MS", 1),
   };
 }

@@ -124,18 +124,30 @@ describe("the key", () => {
       await server.close();
     }
   });
+});
 
-  it("missing from the deployment: a 500 that names no key, and nothing goes upstream", async () => {
-    const keyless = await startProxy(stack.upstream.sim.base, { apiKey: "" });
+describe("a deployment set up wrong", () => {
+  it.each([
+    ["no key", { apiKey: "" }, "the OWM_API_KEY secret is not set"],
+    [
+      "an API origin of another scheme",
+      { apiOrigin: "ftp://example.org" },
+      "OWM_API_ORIGIN must be",
+    ],
+    ["an image origin that is none", { imageOrigin: "not an origin" }, "OWM_IMAGE_ORIGIN is not"],
+    ["a negative lifetime", { vars: { WEATHER_TTL_SECONDS: "-5" } }, "WEATHER_TTL_SECONDS must"],
+    ["no time to wait", { vars: { UPSTREAM_TIMEOUT_MS: "0" } }, "UPSTREAM_TIMEOUT_MS must"],
+  ])("with %s answers 500, logs why, and asks nothing upstream", async (_, options, reason) => {
+    const broken = await startProxy(stack.upstream.sim.base, options);
     try {
       const since = await stack.upstream.mark();
-      const answer = await keyless.get("/geo/1.0/direct?q=Recife");
+      const answer = await broken.get("/geo/1.0/direct?q=Recife");
       expect(answer.status).toBe(500);
       expect(await answer.json()).toEqual({ cod: "500", message: "The proxy is not configured" });
       expect(await stack.upstream.callsSince(since)).toEqual([]);
-      expect(keyless.log.join("\n")).toContain("the OWM_API_KEY secret is not set");
+      expect(broken.log.join("\n")).toContain(reason);
     } finally {
-      await keyless.close();
+      await broken.close();
     }
   });
 });
