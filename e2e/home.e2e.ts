@@ -115,8 +115,8 @@ test.describe("choosing a city", () => {
 
     await expect(home(page)).toBeVisible();
     await expectWeatherOf(page, "Florianópolis", "Santa Catarina, BR");
-    // The card's place is looked up where it is: no geocoding of its name again.
-    expect(requests.map((r) => r.endpoint)).toEqual(["weather", "forecast"]);
+    const queries = requests.filter((r) => r.endpoint === "direct").map((r) => r.query.get("q"));
+    expect(queries).toEqual(["Florianópolis"]);
   });
 });
 

@@ -172,8 +172,8 @@ test("a tap on a card typed in lower case chooses the service's spelling for the
   const home = page.getByRole("main", { name: "Início" });
   await expect(home.getByText("Recife", { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(home.getByText("Pernambuco, BR", { exact: true })).toBeVisible();
-  // The home looks the card's own place up: neither spelling is geocoded again.
-  expect(queries).toEqual([]);
+  // The home geocodes the service's spelling, never the typed one.
+  expect(queries).toEqual(["Recife"]);
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.cities"))).toBe(
     '["recife"]',
   );

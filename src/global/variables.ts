@@ -1,5 +1,5 @@
 import type { JsonValue } from "./json_value";
-import type { Place, RequestsFields } from "./weather_record";
+import type { RequestsFields } from "./weather_record";
 
 /**
  * One row of the city screen: the saved name its card looks up, and an
@@ -28,12 +28,6 @@ class AppVariables {
   /** The city screen's rows, one per entry of `cities`, in the same order. */
   items: CityRow[] = [];
   selectedCity = "";
-  /**
-   * The place of the card last tapped, which `selectedCity` names: the home
-   * looks its weather up there, since other places may share the name. None
-   * after a submit, whose typed name is looked up as it is.
-   */
-  selectedPlace: Place | null = null;
   currentIcon = "initial";
   lastWeatherSnapshot: RequestsFields | null = null;
   useFirstSavedCity = true;

@@ -30,12 +30,3 @@ type RequestsFieldName = (typeof REQUESTS_FIELDS)[number];
 export type RequestsFields = {
   readonly [K in RequestsFieldName]: K extends "icon" ? string : JsonValue | undefined;
 };
-
-/** A place as geocoding found it: where it is and what it is called, as received. */
-export type Place = Pick<RequestsFields, "name" | "country" | "state" | "lat" | "lon">;
-
-/** The place a record was looked up at, as a record of its own. */
-export function placeOf(record: Place): Place {
-  const { name, country, state, lat, lon } = record;
-  return { name, country, state, lat, lon };
-}

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { JsonNumber } from "../global/json_value";
 import { SCREEN_MOVE_MS, ScreenHost } from "../global/navigation";
 import { variables } from "../global/variables";
 import { deferred } from "../test_support/deferred";
@@ -20,16 +19,9 @@ vi.mock("../global/back_gesture", async (original) => ({
 }));
 // The main view stands in with the city it was given and its own instance number.
 vi.mock("../widgets/principal_informations", () => ({
-  PrincipalInformations: ({
-    city,
-    place,
-  }: {
-    city: string;
-    place?: { state: unknown };
-  }): ReactNode => {
+  PrincipalInformations: ({ city }: { city: string }): ReactNode => {
     const [instance] = useState(() => ++mocks.mainViews);
-    const at = place ? ` at ${String(place.state)}` : "";
-    return <p>{`main view #${instance} for ${JSON.stringify(city)}${at}`}</p>;
+    return <p>{`main view #${instance} for ${JSON.stringify(city)}`}</p>;
   },
 }));
 const screens = {
@@ -51,7 +43,6 @@ beforeEach(() => {
   variables.useFirstSavedCity = true;
   variables.homeToggleArmed = true;
   variables.selectedCity = "";
-  variables.selectedPlace = null;
   mocks.readSavedCities.mockReset();
   mocks.exitApp.mockReset();
   mocks.mainViews = 0;
@@ -72,28 +63,6 @@ describe("HomePage chooses its city", () => {
       render(<ScreenHost initial={<HomePage />} screens={screens} />);
       await settle();
       expect(screen.getByText(`main view #1 for ${JSON.stringify(city)}`)).toBeTruthy();
-    },
-  );
-
-  it.each([
-    { useFirst: true, shows: 'main view #1 for "B"' },
-    { useFirst: false, shows: 'main view #1 for "Springfield" at Illinois' },
-  ])(
-    "gives the main view the tapped card's place only with selectedCity (useFirstSavedCity $useFirst)",
-    async ({ useFirst, shows }) => {
-      variables.useFirstSavedCity = useFirst;
-      variables.selectedCity = "Springfield";
-      variables.selectedPlace = {
-        name: "Springfield",
-        country: "US",
-        state: "Illinois",
-        lat: new JsonNumber("39.8"),
-        lon: new JsonNumber("-89.64"),
-      };
-      mocks.readSavedCities.mockResolvedValue(["B"]);
-      render(<ScreenHost initial={<HomePage />} screens={screens} />);
-      await settle();
-      expect(screen.getByText(shows)).toBeTruthy();
     },
   );
 

@@ -4,7 +4,6 @@ import { exitApp } from "../global/back_gesture";
 import { useScreenMove, useScreens } from "../global/navigation";
 import { type Pending, usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
-import type { Place } from "../global/weather_record";
 import { readSavedCities } from "../services/saved_cities";
 import { ExitQuestion } from "../widgets/exit_question";
 import { MaterialIcon } from "../widgets/material_icon";
@@ -22,12 +21,6 @@ export function chooseCity(savedCities: readonly string[]): string {
   return savedCities[0] ?? DEFAULT_CITY;
 }
 
-/** The tapped card's place that `selectedCity` names, once the home shows `selectedCity`. */
-function choosePlace(): Place | undefined {
-  if (variables.useFirstSavedCity) return undefined;
-  return variables.selectedPlace ?? undefined;
-}
-
 function _buildBody(cityList: Pending<string[]>): ReactNode {
   if (cityList.state === "pending") {
     return (
@@ -43,7 +36,7 @@ function _buildBody(cityList: Pending<string[]>): ReactNode {
       </div>
     );
   }
-  return <PrincipalInformations city={chooseCity(cityList.value)} place={choosePlace()} />;
+  return <PrincipalInformations city={chooseCity(cityList.value)} />;
 }
 
 /**

@@ -251,14 +251,6 @@ describe("Locations", () => {
 
       expect(screen.getByText(`Início com ${home}`)).toBeTruthy();
       expect(variables.selectedCity).toBe(home);
-      // The home is told where the card's place is, not only its name.
-      expect(variables.selectedPlace).toEqual({
-        name,
-        country: "BR",
-        state: undefined,
-        lat: undefined,
-        lon: undefined,
-      });
     },
   );
 });

@@ -15,7 +15,6 @@ import {
 import { useBackGesture, useScreenMove, useScreens } from "../global/navigation";
 import { usePending } from "../global/use_pending";
 import { type CityRow, variables } from "../global/variables";
-import { placeOf } from "../global/weather_record";
 import type { Requests } from "../services/current_data_api";
 import { respelledQuery } from "../services/place_query";
 import { LocationButton } from "../widgets/location_button";
@@ -76,7 +75,6 @@ export function Locations(): ReactNode {
     moveTo(screens.home());
     variables.selectedCity =
       typeof record.name === "string" ? respelledQuery(row.city, record.name) : row.city;
-    variables.selectedPlace = placeOf(record);
   };
 
   const rows = variables.items;

@@ -229,14 +229,6 @@ describe("_submitCity", () => {
     ["an accented name with blanks around it", " São Luís "],
   ])("takes %s as typed: looks up, selects, clears, appends and saves", async (_, text) => {
     const run = await newRun();
-    // A card tapped earlier: the typed name is now what is chosen, not that card's place.
-    run.variables.selectedPlace = {
-      name: "Natal",
-      country: "BR",
-      state: "Rio Grande do Norte",
-      lat: "-5.79",
-      lon: "-35.21",
-    };
     let selectedWhenLookedUp: string | undefined;
     lookUp.mockImplementation(() => {
       selectedWhenLookedUp = run.variables.selectedCity;
@@ -248,7 +240,6 @@ describe("_submitCity", () => {
     expect(lookUp).toHaveBeenCalledWith(text);
     expect(selectedWhenLookedUp).toBe("");
     expect(run.variables.selectedCity).toBe(text);
-    expect(run.variables.selectedPlace).toBeNull();
     expect(run.screen.clearField).toHaveBeenCalledTimes(1);
     expect(namesOf(run.variables.items)).toEqual([text]);
     expect(run.variables.cities).toEqual([text]);

@@ -126,7 +126,6 @@ export function _submitCity(text: string, state: LocationsState): boolean {
   // The lookup only warms the shared variables; its result and failure are dropped.
   lookUpWeather(text).catch(ignore);
   variables.selectedCity = text;
-  variables.selectedPlace = null;
   state.clearField();
   variables.items.push(_newCityRow(text));
   variables.cities.push(text);

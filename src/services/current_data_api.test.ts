@@ -3,7 +3,6 @@ import { isJsonNumber, JsonNumber, type JsonValue } from "../global/json_value";
 import { variables } from "../global/variables";
 import {
   fetch,
-  fetchAt,
   LOCATION_FAILURE_MESSAGE,
   LookupFailure,
   Requests,
@@ -480,54 +479,6 @@ describe("fetch: requests", () => {
     await settle(fetch("São Paulo"));
     await settle(fetch("São Paulo"));
     expect(requestedPaths(mock)).toEqual([GEO_PATH, WEATHER_PATH, GEO_PATH, WEATHER_PATH]);
-  });
-});
-
-describe("fetchAt: the weather at a place already found", () => {
-  const springfieldIllinois = {
-    name: "Springfield",
-    country: "US",
-    state: "Illinois",
-    lat: new JsonNumber("39.7990175"),
-    lon: new JsonNumber("-89.6439575"),
-  };
-
-  it("asks no geocoding, moves lat/lon at once, and names the record after the place given", async () => {
-    const mock = stubService(() => {
-      throw new Error("no geocoding expected");
-    });
-    const lookup = fetchAt(springfieldIllinois);
-    expect([variables.lat, variables.lon]).toEqual([
-      springfieldIllinois.lat,
-      springfieldIllinois.lon,
-    ]);
-
-    const outcome = await settle(lookup);
-
-    expect(requestedPaths(mock)).toEqual([WEATHER_PATH]);
-    const weatherUrl = new URL(mock.mock.calls[0]?.[0] ?? "");
-    expect(weatherUrl.searchParams.get("lat")).toBe("39.7990175");
-    expect(weatherUrl.searchParams.get("lon")).toBe("-89.6439575");
-    if (!("value" in outcome)) throw new Error("the lookup failed");
-    expect(outcome.value).toMatchObject({
-      name: "Springfield",
-      state: "Illinois",
-      country: "US",
-      lat: springfieldIllinois.lat,
-      icon: "04n",
-    });
-    expect(variables.currentIcon).toBe("04n");
-  });
-
-  it("fails as fetch does after geocoding: the weather failure, with lat/lon already moved", async () => {
-    stubService(
-      () => json("[]"),
-      () => json(weatherWith((answer) => delete answer.weather)),
-    );
-    const outcome = await settle(fetchAt(springfieldIllinois));
-    expect(outcome).toEqual({ error: new LookupFailure(WEATHER_FAILURE_MESSAGE) });
-    expect(variables.lat).toBe(springfieldIllinois.lat);
-    expect(variables.currentIcon).toBe(OLD_ICON);
   });
 });
 

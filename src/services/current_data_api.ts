@@ -1,6 +1,6 @@
 import { element, isJsonObject, type JsonValue, member, valueText } from "../global/json_value";
 import { variables } from "../global/variables";
-import { type Place, REQUESTS_FIELDS, type RequestsFields } from "../global/weather_record";
+import { REQUESTS_FIELDS, type RequestsFields } from "../global/weather_record";
 import { currentWeatherUrl, geocodingUrl } from "./endpoints";
 import { getJson } from "./http";
 
@@ -56,27 +56,9 @@ export async function fetch(city: string): Promise<Requests> {
   const places = await getJson(geocodingUrl(city));
   if (hasNoMembers(places)) throw new LookupFailure(LOCATION_FAILURE_MESSAGE);
 
-  const found = element(places, 0);
-  const lat = member(found, "lat");
-  const lon = member(found, "lon");
-  // Once "lat" could be read, the match is an object: its other members cannot fail.
-  const place = {
-    name: member(found, "name"),
-    country: member(found, "country"),
-    state: member(found, "state"),
-    lat,
-    lon,
-  };
-  return fetchAt(place);
-}
-
-/**
- * The weather at a place already found, without geocoding it again: what a
- * tap on a card asks for, since its name alone may be shared by other places.
- * From the shared `lat`/`lon` on, the same steps as `fetch`.
- */
-export async function fetchAt(place: Place): Promise<Requests> {
-  const { lat, lon } = place;
+  const place = element(places, 0);
+  const lat = member(place, "lat");
+  const lon = member(place, "lon");
   variables.lat = lat;
   variables.lon = lon;
 
@@ -101,9 +83,9 @@ export async function fetchAt(place: Place): Promise<Requests> {
   const wind = member(weather, "wind");
   const sys = member(weather, "sys");
   return new Requests({
-    name: place.name,
-    country: place.country,
-    state: place.state,
+    name: member(place, "name"),
+    country: member(place, "country"),
+    state: member(place, "state"),
     temp: member(main, "temp"),
     tempMin: member(main, "temp_min"),
     tempMax: member(main, "temp_max"),

@@ -10,7 +10,6 @@ import { PrincipalInformations } from "./principal_informations";
 
 const lookup = vi.hoisted(() => ({
   fetch: vi.fn<(city: string) => Promise<unknown>>(),
-  fetchAt: vi.fn<(place: unknown) => Promise<unknown>>(),
   fetchForecast: vi.fn<() => Promise<unknown>>(),
   forecastAt: vi.fn<(place: { lat: unknown; lon: unknown }) => Promise<unknown>>(),
 }));
@@ -18,7 +17,6 @@ const lookup = vi.hoisted(() => ({
 vi.mock("../services/current_data_api", async (original) => ({
   ...(await original<typeof import("../services/current_data_api")>()),
   fetch: lookup.fetch,
-  fetchAt: lookup.fetchAt,
 }));
 vi.mock("../services/forecast_api", () => ({
   fetchForecast: lookup.fetchForecast,
@@ -90,7 +88,6 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
     variables.currentIcon = "10n";
     variables.lastWeatherSnapshot = null;
     lookup.fetch.mockReset();
-    lookup.fetchAt.mockReset();
     lookup.fetchForecast.mockReset();
     lookup.fetchForecast.mockReturnValue(new Promise(() => {}));
     lookup.forecastAt.mockReset();
@@ -123,22 +120,6 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
       expect(variables.lastWeatherSnapshot).toBeNull();
     },
   );
-
-  it("looks a chosen card's place up where it is, not by its name", async () => {
-    const place = {
-      name: "Springfield",
-      country: "US",
-      state: "Illinois",
-      lat: n("39.8"),
-      lon: n("-89.64"),
-    };
-    lookup.fetchAt.mockResolvedValue(record({ ...place }));
-    render(<PrincipalInformations city="Springfield" place={place} />);
-    await settle();
-    expect(lookup.fetchAt.mock.calls).toEqual([[place]]);
-    expect(lookup.fetch).not.toHaveBeenCalled();
-    expect(screen.getByText("Illinois, US")).toBeTruthy();
-  });
 
   it("replaces Initial by a new one when the lookup fails", async () => {
     const weather = deferred<Requests>();

@@ -3,8 +3,7 @@ import { Background } from "../animations/backgrounds";
 import { asText, kilometresPerHour, localTime, withDecimals } from "../global/format";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
-import type { Place } from "../global/weather_record";
-import { fetch, fetchAt, type Requests } from "../services/current_data_api";
+import { fetch, type Requests } from "../services/current_data_api";
 import { AdditionalInformations } from "./additional_informations";
 import { CenterInformations } from "./center_informations";
 import { FrostedGlass } from "./frosted_glass";
@@ -17,8 +16,6 @@ const NO_WEATHER_ICON = "initial";
 
 interface PrincipalInformationsProps {
   readonly city: string;
-  /** The place `city` names when the user chose it on a card: looked up there, not by name. */
-  readonly place?: Place;
 }
 
 function _buildDetailStrip(record: Requests): ReactNode {
@@ -76,9 +73,9 @@ function WeatherScreen({ record }: { readonly record: Requests }): ReactNode {
  * The main weather view for `city`: one lookup per mount (the home screen
  * mounts a new one on each of its builds), and the face its state gives.
  */
-export function PrincipalInformations({ city, place }: PrincipalInformationsProps): ReactNode {
+export function PrincipalInformations({ city }: PrincipalInformationsProps): ReactNode {
   // `_PrincipalInformations.weatherFuture`
-  const weatherFuture = usePending(() => (place ? fetchAt(place) : fetch(city)));
+  const weatherFuture = usePending(() => fetch(city));
   const cityChosen = variables.selectedCity !== "";
   const showsNoWeather =
     weatherFuture.state === "error" || (weatherFuture.state === "pending" && !cityChosen);
