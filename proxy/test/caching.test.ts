@@ -110,7 +110,8 @@ describe("identical requests arriving together", () => {
     await addFault(stack.upstream.control, {
       endpoint: "forecast",
       city: "Rio Branco",
-      delayMs: 1500,
+      // Long enough for all five to arrive on a busy machine before the failure is answered.
+      delayMs: 3000,
       status: 500,
       times: 1,
     });
