@@ -1,0 +1,127 @@
+import type { Browser, CDPSession, Page } from "@playwright/test";
+import { STORED_CITIES_KEY } from "../../../e2e/support/app.ts";
+import { openPhonePage, type PhonePage } from "../phone_page.ts";
+import { installFrameRecorder } from "./frames.ts";
+
+/** A city per condition, its weather forced to that condition on the simulator. */
+export const CONDITIONS: Readonly<Record<string, string>> = {
+  "01d": "Salvador",
+  "01n": "Aracaju",
+  "10d": "Maceió",
+  "11d": "João Pessoa",
+  "13d": "Porto Alegre",
+  "50d": "Campo Grande",
+};
+
+/** Ten places for the city screen: the six above and four more. */
+export const TEN_CITIES = [...Object.values(CONDITIONS), "Curitiba", "Recife", "Belém", "Manaus"];
+
+/** Puts every condition on its city (current weather only: the forecast stays the place's own). */
+export async function forceConditions(origin: string): Promise<void> {
+  await fetch(`${origin}/__sim/faults`, { method: "DELETE" });
+  for (const [condition, city] of Object.entries(CONDITIONS)) {
+    const answer = await fetch(`${origin}/__sim/faults`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ endpoint: "weather", city, condition }),
+    });
+    if (!answer.ok) throw new Error(`fault for ${city}: ${answer.status} ${await answer.text()}`);
+  }
+}
+
+/** A fresh phone page of the build at `origin`, with this stored list and the frame recorder. */
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  throttle: number,
+  cities: readonly string[],
+): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, throttle, {
+    locale: "pt-BR",
+    timezoneId: "America/Sao_Paulo",
+    serviceWorkers: "block",
+  });
+  // tsx names inner functions through a helper of its own, absent from the page.
+  await phone.page.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  await phone.page.addInitScript(installFrameRecorder);
+  await phone.page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
+    key: STORED_CITIES_KEY,
+    text: JSON.stringify(cities),
+  });
+  await phone.cdp.send("Performance.enable");
+  await phone.page.goto(origin);
+  return phone;
+}
+
+const home = (page: Page) => page.getByRole("main", { name: "Início" });
+const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
+
+/** The full weather screen of `city`: its name, the details, five forecast days with their animations. */
+export async function homeSettled(page: Page, city: string, timeout = 60_000): Promise<void> {
+  await page.locator(".screen").first().waitFor();
+  await page.waitForFunction(
+    (name) => {
+      const screens = document.querySelectorAll(".screen");
+      if (screens.length !== 1) return false;
+      const main = document.querySelector('main[aria-label="Início"]');
+      if (!main?.textContent?.includes(name) || !main.textContent.includes("Nascer do Sol"))
+        return false;
+      const days = main.querySelectorAll(".forecast-informations");
+      const players = main.querySelectorAll(".lottie-player");
+      return (
+        days.length === 5 &&
+        players.length === 6 &&
+        Array.from(players).every((player) => player.childElementCount > 0)
+      );
+    },
+    city,
+    { timeout, polling: 100 },
+  );
+  await home(page).waitFor();
+}
+
+/** The city screen alone, with a loaded card (and its animation) for each of `cities`. */
+export async function cityScreenSettled(
+  page: Page,
+  cities: readonly string[],
+  timeout = 60_000,
+): Promise<void> {
+  await page.waitForFunction(
+    (count) => {
+      if (document.querySelectorAll(".screen").length !== 1) return false;
+      const main = document.querySelector('main[aria-label="Suas cidades"]');
+      if (!main) return false;
+      const cards = main.querySelectorAll(".weather-card");
+      return (
+        cards.length === count &&
+        Array.from(cards).every((card) => card.querySelector(".lottie-player")?.childElementCount)
+      );
+    },
+    cities.length,
+    { timeout, polling: 100 },
+  );
+  await cityScreen(page).waitFor();
+}
+
+export async function tapPlus(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+}
+
+export async function tapBack(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Voltar" }).click();
+}
+
+/** Main-thread task time (s) from the DevTools metrics. */
+export async function taskSeconds(cdp: CDPSession): Promise<{ task: number; at: number }> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  const pick = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return { task: pick("TaskDuration"), at: pick("Timestamp") };
+}
+
+export async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => window.__benchFrames?.start());
+}
+
+export async function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => window.__benchFrames?.stop() ?? []);
+}
