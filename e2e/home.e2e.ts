@@ -346,7 +346,6 @@ test.describe("layout at 411 × 890", () => {
     await expect(glass).toHaveCSS("padding", "8px 16px");
     await expect(glass).toHaveCSS("border-top-width", "1px");
     await expect(glass).toHaveCSS("border-top-color", "rgba(255, 255, 255, 0.1)");
-    await expect(forecastPanel(page)).toHaveCSS("backdrop-filter", "blur(40px)");
     await expect(forecastPanel(page)).toHaveCSS("border-radius", "16px");
   });
 

@@ -31,7 +31,7 @@ function gradientAt(stops: readonly number[], fromTopRight: boolean, x: number, 
 /** Shows a frozen scene and returns a reader of the delivered (composited) pixels, in CSS pixels. */
 async function showFrozen(page: Page, url: string): Promise<(x: number, y: number) => Rgb> {
   await page.goto(url);
-  await expect(page.locator("[data-scene]")).toBeVisible();
+  await expect(page.locator("[data-scene][data-drawn]")).toBeVisible();
   const shot = await settledScreenshot(page);
   // The browser decodes the screenshot and samples each CSS pixel's centre.
   const decoder = await page.context().newPage();
@@ -190,6 +190,8 @@ test.describe("the animated sky", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.goto("/?gallery");
     await expect(page.getByText("all-weather")).toBeVisible();
+    // The sky draws off the main thread: its still frame comes once it is drawn.
+    await expect(page.locator("[data-scene]:not([data-drawn])")).toHaveCount(0);
     const layers = page.locator("[data-scene] canvas").first();
     await expect(layers).toHaveAttribute("width", /^[1-9]/);
     const blank = await layers.evaluate((canvas) => {

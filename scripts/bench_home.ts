@@ -26,10 +26,11 @@ import {
   weatherSoak,
 } from "./bench/home/measures.ts";
 import { CONDITIONS, forceConditions } from "./bench/home/screens.ts";
+import { frozenShots } from "./bench/home/shots.ts";
 import { median, spread, table } from "./bench/home/stats.ts";
 import { findProcess } from "./bench/process_cpu.ts";
 
-const PARTS = ["weather", "beside", "city", "slide", "memory", "soak", "long"] as const;
+const PARTS = ["weather", "beside", "city", "slide", "memory", "soak", "long", "shots"] as const;
 
 const HELP = `npm run bench:home -- [options]
   --against REF        also build git REF (e.g. main) and measure it in the same run, turn about
@@ -41,6 +42,7 @@ const HELP = `npm run bench:home -- [options]
   --rounds N           home ↔ city rounds for memory (default 200)
   --minutes N          stay on the weather screen for memory (default 10)
   --long LIST          stored names for the long list (default 1000,10000)
+  --shots DIR          where the frozen screens go side by side (default /tmp/ceu-bench-home-shots)
   BENCH_HOME_PORT      first port to serve on (default 4361; the ref gets the next)`;
 
 const { values } = parseArgs({
@@ -54,6 +56,7 @@ const { values } = parseArgs({
     rounds: { type: "string", default: "200" },
     minutes: { type: "string", default: "10" },
     long: { type: "string", default: "1000,10000" },
+    shots: { type: "string", default: "/tmp/ceu-bench-home-shots" },
     help: { type: "boolean", default: false },
   },
 });
@@ -85,7 +88,7 @@ function windowTable(title: string, rows: Rows, builds: readonly ServedBuild[]):
   console.log(`\n### ${title}\n`);
   const head = [
     "",
-    ...builds.flatMap((b) => [`${b.name} on time %`, "main busy %", "CPU cores", "fps"]),
+    ...builds.flatMap((b) => [`${b.name}: on time %`, "main thread busy %", "CPU cores", "fps"]),
   ];
   const body = [...rows].map(([row, byBuild]) => [
     row,
@@ -120,6 +123,13 @@ async function main(): Promise<void> {
   const machine: Machine = { browser, browserPid: findProcess(marker) };
   console.log(`start: ${load()}`);
   try {
+    if (parts.has("shots")) {
+      const written = await frozenShots(browser, builds, conditions, values.shots);
+      console.log(
+        `\nFrozen weather screens (reduced motion), ${builds.map((b) => b.name).join(" | ")}:`,
+      );
+      for (const path of written) console.log(`  ${path}`);
+    }
     if (parts.has("weather") || parts.has("beside")) {
       const rows: Rows = new Map();
       for (let run = 0; run < runs; run++)

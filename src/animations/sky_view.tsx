@@ -1,17 +1,19 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useElementSize } from "../global/element_size";
 import { prefersReducedMotion } from "../global/motion";
 import { gradientCss } from "./sky/gradient";
-import type { RandomSource } from "./sky/random";
-import { SkyRenderer, STILL_FRAME_MS } from "./sky/renderer";
+import { STILL_FRAME_MS } from "./sky/renderer";
 import type { Scene } from "./sky/scenes";
+import { openSky, type SkyHandle } from "./sky/sky_host";
+import { useSkyBackdrop } from "./sky_backdrop";
 import "./backgrounds.css";
 
 interface SkyViewProps {
   readonly scene: Scene;
   /** Freezes the scene at this elapsed time (a still frame, nothing moves). */
   readonly stillAt?: number;
-  readonly random?: RandomSource;
+  /** Replays the scene's random draws exactly. */
+  readonly seed?: number;
   readonly pixelRatioCap?: number;
 }
 
@@ -30,40 +32,55 @@ function usePixelRatio(): number {
 
 /**
  * Bridges one scene to the sky engine: the gradient as the box's background, the
- * layers on a canvas made by the engine on mount, resized when the box or the
- * pixel ratio changes, disposed on unmount.
+ * layers on a canvas the engine draws from mount on (in the sky worker where it
+ * can), resized when the box or the pixel ratio changes, disposed on unmount.
+ * Within a backdrop scope it also paints the screen's frosted panel.
+ * `data-drawn` marks the box once the first frame of its layers is drawn.
  */
-export function SkyView({ scene, stillAt, random, pixelRatioCap }: SkyViewProps): ReactNode {
+export function SkyView({ scene, stillAt, seed, pixelRatioCap }: SkyViewProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const renderer = useRef<SkyRenderer | null>(null);
+  const renderer = useRef<SkyHandle | null>(null);
   const size = useElementSize(box);
   const pixelRatio = usePixelRatio();
+  const backdrop = useSkyBackdrop();
+  const [drawn, setDrawn] = useState(false);
 
   // Made once per mounted view: the scene, clock and random source do not change under it.
+  // A layout effect, so that the panel of the same screen finds it in its own.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new scene comes with a new view (keyed)
-  useEffect(() => {
+  useLayoutEffect(() => {
     const node = canvas.current;
-    if (!node || typeof node.getContext !== "function" || !node.getContext("2d")) return;
+    const host = box.current;
+    if (!node || !host) return;
     const still = stillAt ?? (prefersReducedMotion() ? STILL_FRAME_MS : undefined);
-    const sky = new SkyRenderer(node, scene, { random, pixelRatioCap, stillAt: still });
+    const sky = openSky(node, scene, {
+      seed,
+      pixelRatioCap,
+      stillAt: still,
+      drawn: () => setDrawn(true),
+    });
+    if (!sky) return;
     renderer.current = sky;
-    sky.start();
+    backdrop?.connectSky({ handle: sky, box: host });
     return () => {
+      backdrop?.connectSky(null);
       sky.dispose();
       renderer.current = null;
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     renderer.current?.resize(size.width, size.height, pixelRatio);
-  }, [size, pixelRatio]);
+    backdrop?.update();
+  }, [size, pixelRatio, backdrop]);
 
   return (
     <div
       ref={box}
       className="sky"
       data-scene={scene.name}
+      data-drawn={drawn ? "" : undefined}
       style={{ background: gradientCss(scene, size.width, size.height) }}
     >
       <canvas ref={canvas} className="sky__layers" />

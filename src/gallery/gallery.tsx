@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { seededRandom } from "../animations/sky/random";
 import { SCENE_NAMES, SCENES } from "../animations/sky/scenes";
 import { SkyView } from "../animations/sky_view";
 import { getWeatherAnimation, WeatherAnimation } from "../widgets/weather_animation";
@@ -24,7 +23,7 @@ export function Gallery({ search }: { readonly search: string }): ReactNode {
         <SkyView
           scene={SCENES[frozen.scene]}
           stillAt={frozen.elapsed}
-          random={seededRandom(frozen.seed)}
+          seed={frozen.seed}
           pixelRatioCap={frozen.pixelRatioCap}
         />
       </div>

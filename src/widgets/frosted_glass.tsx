@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { useSkyBackdrop } from "../animations/sky_backdrop";
 import { useElementSize } from "../global/element_size";
 import type { ForecastPlace } from "../services/forecast_api";
 import { ForecastCard } from "./forecast_card";
@@ -15,14 +16,56 @@ export function diagonalGradientAngle(width: number, height: number): number {
   return 90 + (Math.atan2(height, width) * 180) / Math.PI;
 }
 
+/** The blur's standard deviation, in CSS pixels. */
+export const FROSTED_GLASS_BLUR = 40;
+
+/**
+ * Whether the sky under the panel paints its blurred picture (on the canvas
+ * given here); where it cannot, the panel blurs what is behind it itself.
+ */
+function useSkyPaintedBackdrop(
+  panel: React.RefObject<HTMLElement | null>,
+  canvas: React.RefObject<HTMLCanvasElement | null>,
+): boolean {
+  const link = useSkyBackdrop();
+  const [painted, setPainted] = useState(false);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    const target = canvas.current;
+    if (!link || !element || !target) return;
+    const disconnect = link.connectPanel({
+      canvas: target,
+      element,
+      sigma: FROSTED_GLASS_BLUR,
+      painted: setPainted,
+    });
+    const observer =
+      typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => link.update());
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      disconnect();
+    };
+  }, [link, panel, canvas]);
+  return painted;
+}
+
 /** The forecast panel: a rounded, blurred strip holding the translucent box with the forecast row. */
 export function FrostedGlass({ place }: { readonly place?: ForecastPlace }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
   const angle = diagonalGradientAngle(width, height);
+  const panel = useRef<HTMLElement>(null);
+  const backdrop = useRef<HTMLCanvasElement>(null);
+  const painted = useSkyPaintedBackdrop(panel, backdrop);
   const style = { "--frosted-glass-angle": `${angle}deg` } as CSSProperties;
   return (
-    <section className="frosted-glass" aria-label="Previsão">
+    <section
+      ref={panel}
+      className={`frosted-glass${painted ? " frosted-glass--painted" : ""}`}
+      aria-label="Previsão"
+    >
+      <canvas ref={backdrop} className="frosted-glass__backdrop" />
       <div ref={box} className="frosted-glass__box" style={style}>
         <ForecastCard place={place} />
       </div>

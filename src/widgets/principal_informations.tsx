@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect } from "react";
 import { Background } from "../animations/backgrounds";
+import { SkyBackdropScope } from "../animations/sky_backdrop";
 import { asText, kilometresPerHour, localTime, withDecimals } from "../global/format";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
@@ -49,23 +50,25 @@ function WeatherScreen({ record }: { readonly record: Requests }): ReactNode {
     variables.lastWeatherSnapshot = record;
   }, [record]);
   return (
-    <div className="principal-informations">
-      <Background icon={record.icon} />
-      <div className="principal-informations__center">
-        <CenterInformations
-          icon={record.icon}
-          temperature={record.temp}
-          cityName={record.name}
-          state={record.state}
-          countryCode={record.country}
-          description={record.description}
-        />
+    <SkyBackdropScope>
+      <div className="principal-informations">
+        <Background icon={record.icon} />
+        <div className="principal-informations__center">
+          <CenterInformations
+            icon={record.icon}
+            temperature={record.temp}
+            cityName={record.name}
+            state={record.state}
+            countryCode={record.country}
+            description={record.description}
+          />
+        </div>
+        <div className="principal-informations__bottom">
+          {_buildDetailStrip(record)}
+          <FrostedGlass place={record} />
+        </div>
       </div>
-      <div className="principal-informations__bottom">
-        {_buildDetailStrip(record)}
-        <FrostedGlass place={record} />
-      </div>
-    </div>
+    </SkyBackdropScope>
   );
 }
 

@@ -19,17 +19,57 @@ export interface SkyOptions {
   readonly stillAt?: number;
   /** Where sprites are made and kept; by default the cache all renderers share. */
   readonly sprites?: SpriteCache;
+  /**
+   * Where the canvas goes in its box, in CSS pixels (null: hidden); by default
+   * written to the canvas element's own style. A canvas in a worker has none.
+   */
+  readonly place?: (placement: CanvasPlacement | null) => void;
+  /** Called after every frame drawn. */
+  readonly drawn?: () => void;
+}
+
+/** Where the layer canvas lies in the scene's box, in CSS pixels. */
+export interface CanvasPlacement {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A canvas on the page, or one handed over to a worker. */
+export type SkyCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+/** Lays a canvas element out at its placement in the box, or hides it. */
+export function placeCanvas(canvas: HTMLCanvasElement, placement: CanvasPlacement | null): void {
+  if (!placement) {
+    canvas.style.display = "none";
+    return;
+  }
+  canvas.style.display = "block";
+  canvas.style.left = `${placement.left}px`;
+  canvas.style.top = `${placement.top}px`;
+  canvas.style.width = `${placement.width}px`;
+  canvas.style.height = `${placement.height}px`;
+}
+
+function placeOnPage(canvas: SkyCanvas): (placement: CanvasPlacement | null) => void {
+  return (placement) => {
+    if ("style" in canvas) placeCanvas(canvas, placement);
+  };
 }
 
 /**
  * Draws one scene's layers on one canvas, positioned inside the scene's box over
  * the part of it that layers can reach, with one frame loop that runs only while
  * the page is visible. The gradient is not drawn here: it is static and lies under
- * the canvas.
+ * the canvas. On the page it follows the document's visibility itself; in a worker
+ * its host tells it through `setHidden`.
  */
 export class SkyRenderer {
-  readonly #canvas: HTMLCanvasElement;
-  readonly #ctx: CanvasRenderingContext2D;
+  readonly #canvas: SkyCanvas;
+  readonly #ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  readonly #place: (placement: CanvasPlacement | null) => void;
+  readonly #drawn: (() => void) | undefined;
   readonly #painters: LayerPainter[];
   readonly #bounds: Rect | null;
   readonly #clock: () => number;
@@ -47,12 +87,19 @@ export class SkyRenderer {
   #ratioY = 1;
   #left = 0;
   #top = 0;
+  #hidden = false;
+  #placement: CanvasPlacement | null = null;
 
-  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyOptions = {}) {
-    const ctx = canvas.getContext("2d");
+  constructor(canvas: SkyCanvas, scene: Scene, options: SkyOptions = {}) {
+    const ctx = canvas.getContext("2d") as
+      | CanvasRenderingContext2D
+      | OffscreenCanvasRenderingContext2D
+      | null;
     if (!ctx) throw new Error("No 2D canvas context");
     this.#canvas = canvas;
     this.#ctx = ctx;
+    this.#place = options.place ?? placeOnPage(canvas);
+    this.#drawn = options.drawn;
     this.#clock = options.clock ?? (() => performance.now());
     this.#cap = options.pixelRatioCap ?? SHIPPED_PIXEL_RATIO_CAP;
     this.#stillAt = options.stillAt;
@@ -64,7 +111,20 @@ export class SkyRenderer {
         ? null
         : this.#painters.map((p) => p.bounds).reduce((a, b) => union(a, b));
     this.#origin = this.#clock();
-    document.addEventListener("visibilitychange", this.#onVisibility);
+    if (typeof document !== "undefined") {
+      this.#hidden = document.visibilityState === "hidden";
+      document.addEventListener("visibilitychange", this.#onVisibility);
+    }
+  }
+
+  /** The canvas's place in the box now (null: nothing to draw). */
+  get placement(): CanvasPlacement | null {
+    return this.#placement;
+  }
+
+  /** The canvas the layers are drawn on. */
+  get canvas(): SkyCanvas {
+    return this.#canvas;
   }
 
   /** Lays the canvas out for a box of this many CSS pixels, on a screen of this pixel ratio. */
@@ -77,18 +137,16 @@ export class SkyRenderer {
     if (!area) {
       canvas.width = 0;
       canvas.height = 0;
-      canvas.style.display = "none";
+      this.#placement = null;
+      this.#place(null);
       this.#sized = false;
       return;
     }
     const cssWidth = area.right - area.left;
     const cssHeight = area.bottom - area.top;
     const ratio = Math.max(0.25, Math.min(devicePixelRatio || 1, this.#cap));
-    canvas.style.display = "block";
-    canvas.style.left = `${area.left}px`;
-    canvas.style.top = `${area.top}px`;
-    canvas.style.width = `${cssWidth}px`;
-    canvas.style.height = `${cssHeight}px`;
+    this.#placement = { left: area.left, top: area.top, width: cssWidth, height: cssHeight };
+    this.#place(this.#placement);
     canvas.width = Math.max(1, Math.round(cssWidth * ratio));
     canvas.height = Math.max(1, Math.round(cssHeight * ratio));
     this.#k = k;
@@ -106,7 +164,7 @@ export class SkyRenderer {
   start(): void {
     if (this.#disposed || this.#stillAt !== undefined || this.#running) return;
     this.#running = true;
-    if (document.visibilityState !== "hidden") this.#schedule();
+    if (!this.#hidden) this.#schedule();
     else this.#pausedAt = this.#clock();
   }
 
@@ -140,6 +198,7 @@ export class SkyRenderer {
       painter.advance(t);
       painter.draw(ctx);
     }
+    this.#drawn?.();
   }
 
   /** Stops for good and lets go of the sprites (they stay cached); safe to call more than once. */
@@ -149,7 +208,8 @@ export class SkyRenderer {
     this.#running = false;
     if (this.#frame) cancelAnimationFrame(this.#frame);
     this.#frame = 0;
-    document.removeEventListener("visibilitychange", this.#onVisibility);
+    if (typeof document !== "undefined")
+      document.removeEventListener("visibilitychange", this.#onVisibility);
     for (const painter of this.#painters) painter.release();
     this.#canvas.width = 0;
     this.#canvas.height = 0;
@@ -167,16 +227,22 @@ export class SkyRenderer {
   };
 
   readonly #onVisibility = (): void => {
+    this.setHidden(document.visibilityState === "hidden");
+  };
+
+  /** Pauses while the page is hidden; the sky carries on where it stopped when shown again. */
+  setHidden(hidden: boolean): void {
+    this.#hidden = hidden;
     if (!this.#running) return;
-    if (document.visibilityState === "hidden") {
+    if (hidden) {
       if (this.#pausedAt === null) this.#pausedAt = this.#clock();
       if (this.#frame) cancelAnimationFrame(this.#frame);
       this.#frame = 0;
     } else {
-      // The sky carries on where it stopped rather than leaping ahead.
+      // Rather than leaping ahead.
       if (this.#pausedAt !== null) this.#origin += this.#clock() - this.#pausedAt;
       this.#pausedAt = null;
       this.#schedule();
     }
-  };
+  }
 }

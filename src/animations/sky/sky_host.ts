@@ -1,0 +1,158 @@
+import { BackdropPainter, type BackdropPlace } from "./backdrop";
+import { seededRandom } from "./random";
+import { placeCanvas, SkyRenderer } from "./renderer";
+import { SCENES, type Scene } from "./scenes";
+import type { FromSkyWorker, ToSkyWorker } from "./sky_messages";
+
+export interface SkyHandleOptions {
+  readonly stillAt?: number;
+  readonly seed?: number;
+  readonly pixelRatioCap?: number;
+  /** The first frame is on the canvas. */
+  readonly drawn?: () => void;
+}
+
+/** One sky on one canvas of the page, wherever it is drawn. */
+export interface SkyHandle {
+  resize(width: number, height: number, ratio: number): void;
+  /** Paints a frosted panel from this sky on `canvas` (always the same one), placed as said. */
+  backdrop(canvas: HTMLCanvasElement, place: BackdropPlace): void;
+  dispose(): void;
+}
+
+/** The sky drawn on the main thread, where no worker can take the canvas. */
+class PageSky implements SkyHandle {
+  readonly #renderer: SkyRenderer;
+  #backdrop: BackdropPainter | null = null;
+  readonly #scene: Scene;
+
+  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
+    let first = true;
+    this.#scene = scene;
+    this.#renderer = new SkyRenderer(canvas, scene, {
+      random: options.seed === undefined ? undefined : seededRandom(options.seed),
+      pixelRatioCap: options.pixelRatioCap,
+      stillAt: options.stillAt,
+      drawn: () => {
+        this.#backdrop?.paint(this.#renderer);
+        if (!first) return;
+        first = false;
+        options.drawn?.();
+      },
+    });
+    this.#renderer.start();
+  }
+
+  resize(width: number, height: number, ratio: number): void {
+    this.#renderer.resize(width, height, ratio);
+  }
+
+  backdrop(canvas: HTMLCanvasElement, place: BackdropPlace): void {
+    this.#backdrop ??= new BackdropPainter(canvas, this.#scene);
+    this.#backdrop.place(place);
+    this.#backdrop.paint(this.#renderer);
+  }
+
+  dispose(): void {
+    this.#renderer.dispose();
+    this.#backdrop?.dispose();
+  }
+}
+
+/** The one worker every sky of the page draws in, started with the first. */
+let worker: Worker | null = null;
+let nextId = 1;
+const listeners = new Map<number, (message: FromSkyWorker) => void>();
+
+function skyWorker(): Worker {
+  if (worker) return worker;
+  const started = new Worker(new URL("./sky_worker.ts", import.meta.url), {
+    type: "module",
+    name: "sky",
+  });
+  started.onmessage = (event: MessageEvent<FromSkyWorker>) =>
+    listeners.get(event.data.id)?.(event.data);
+  document.addEventListener("visibilitychange", () => {
+    const message: ToSkyWorker = { kind: "hidden", hidden: document.visibilityState === "hidden" };
+    started.postMessage(message);
+  });
+  worker = started;
+  return started;
+}
+
+/** The sky drawn in the worker on the canvas handed over to it; the page only places it. */
+class WorkerSky implements SkyHandle {
+  readonly #id = nextId++;
+  readonly #worker = skyWorker();
+  #backdropCanvas: HTMLCanvasElement | null = null;
+
+  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
+    const id = this.#id;
+    canvas.style.display = "none";
+    listeners.set(id, (message) => {
+      if (message.kind === "placed") placeCanvas(canvas, message.placement);
+      else options.drawn?.();
+    });
+    const offscreen = canvas.transferControlToOffscreen();
+    this.#send(
+      {
+        kind: "open",
+        id,
+        canvas: offscreen,
+        scene: scene.name,
+        stillAt: options.stillAt,
+        seed: options.seed,
+        pixelRatioCap: options.pixelRatioCap,
+        hidden: document.visibilityState === "hidden",
+      },
+      [offscreen],
+    );
+  }
+
+  resize(width: number, height: number, ratio: number): void {
+    this.#send({ kind: "resize", id: this.#id, width, height, ratio });
+  }
+
+  backdrop(canvas: HTMLCanvasElement, place: BackdropPlace): void {
+    if (this.#backdropCanvas === canvas) {
+      this.#send({ kind: "backdrop", id: this.#id, place });
+      return;
+    }
+    this.#backdropCanvas = canvas;
+    const offscreen = canvas.transferControlToOffscreen();
+    this.#send({ kind: "backdrop", id: this.#id, canvas: offscreen, place }, [offscreen]);
+  }
+
+  dispose(): void {
+    listeners.delete(this.#id);
+    this.#send({ kind: "close", id: this.#id });
+  }
+
+  #send(message: ToSkyWorker, transfer: Transferable[] = []): void {
+    this.#worker.postMessage(message, transfer);
+  }
+}
+
+function workerCanDraw(canvas: HTMLCanvasElement): boolean {
+  return (
+    typeof Worker === "function" &&
+    typeof OffscreenCanvas === "function" &&
+    typeof canvas.transferControlToOffscreen === "function"
+  );
+}
+
+/**
+ * A sky for `scene` on `canvas`: drawn in the sky worker where the browser can
+ * hand a canvas to one (the scene must be one of the app's, which the worker
+ * knows by name), else on the main thread. Null when there is no 2D canvas.
+ */
+export function openSky(
+  canvas: HTMLCanvasElement,
+  scene: Scene,
+  options: SkyHandleOptions = {},
+): SkyHandle | null {
+  if (workerCanDraw(canvas) && SCENES[scene.name] === scene)
+    return new WorkerSky(canvas, scene, options);
+  if (typeof canvas.getContext !== "function" || !canvas.getContext("2d")) return null;
+  return new PageSky(canvas, scene, options);
+}
