@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { resolveBuildSettings } from "./scripts/build_settings.ts";
+import { firstFacePlugin } from "./scripts/first_face_plugin.ts";
 import { pwaPlugin } from "./scripts/pwa_plugin.ts";
 import { simulatorPlugin } from "./simulator/vite_plugin.ts";
 
@@ -19,11 +20,17 @@ export default defineConfig(({ command, mode }) => {
   return {
     // The simulator is served only where it stands in for the service; a
     // production build never carries it.
-    plugins: [react(), ...(settings.usesSimulator ? [simulatorPlugin()] : []), pwaPlugin(settings)],
+    plugins: [
+      react(),
+      ...(settings.usesSimulator ? [simulatorPlugin()] : []),
+      firstFacePlugin(),
+      pwaPlugin(settings),
+    ],
     define,
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
-    build: { target: "es2022", sourcemap: false },
+    // One style sheet, linked from index.html: the first face needs it before any script.
+    build: { target: "es2022", sourcemap: false, cssCodeSplit: false },
     // Only the app's own page: the benchmark pages under scripts/ import
     // players the app does not install.
     optimizeDeps: { entries: ["index.html"] },

@@ -223,7 +223,7 @@ test.describe("the installable web app", () => {
     });
     expect(cached).toContain("/index.html");
     expect(cached.some((path) => /^\/assets\/index-.*\.js$/.test(path))).toBe(true);
-    expect(cached.some((path) => /^\/assets\/index-.*\.css$/.test(path))).toBe(true);
+    expect(cached.some((path) => /^\/assets\/[\w-]+\.css$/.test(path))).toBe(true);
     expect(cached.some((path) => path.endsWith(".woff2"))).toBe(true);
     expect(cached.filter((path) => path.startsWith("/assets/animations/"))).toHaveLength(10);
     expect(cached.filter((path) => WEATHER_PATHS.test(path))).toEqual([]);

@@ -4,7 +4,11 @@
  */
 import { type BuildSettings, originOf } from "./build_settings.ts";
 
-export function contentSecurityPolicy(settings: BuildSettings): string {
+/** `inlineStyles`: hash sources of the inline style sheets index.html holds (its first face). */
+export function contentSecurityPolicy(
+  settings: BuildSettings,
+  inlineStyles: readonly string[] = [],
+): string {
   // The app's own origin serves its scripts, styles, fonts and animation
   // files (fetched at run time), and on the simulator the weather too.
   const api = settings.usesSimulator ? [] : [originOf(settings.apiHost)];
@@ -12,7 +16,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
     "script-src": ["'self'"],
-    "style-src": ["'self'"],
+    "style-src": ["'self'", ...inlineStyles],
     "font-src": ["'self'"],
     // Vite inlines small pictures (the icon glyphs) as data: addresses.
     "img-src": ["'self'", "data:", ...images],

@@ -69,6 +69,16 @@ async function buildServiceWorker(root: string, files: string[], version: string
   throw new Error("The service worker build produced no script");
 }
 
+/** The CSP sources that allow the inline style sheets of a page, as it is finally written. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([^<]*)<\/style>/g)].map(
+    (match) =>
+      `'sha256-${createHash("sha256")
+        .update(match[1] ?? "")
+        .digest("base64")}'`,
+  );
+}
+
 export function pwaPlugin(settings: BuildSettings): Plugin {
   let config: ResolvedConfig;
   return {
@@ -78,13 +88,14 @@ export function pwaPlugin(settings: BuildSettings): Plugin {
       config = resolved;
     },
     transformIndexHtml: {
-      order: "pre",
-      handler: () => [
+      // Last, so that the inline style sheets are hashed as they are written.
+      order: "post",
+      handler: (html) => [
         {
           tag: "meta",
           attrs: {
             "http-equiv": "Content-Security-Policy",
-            content: contentSecurityPolicy(settings),
+            content: contentSecurityPolicy(settings, inlineStyleHashes(html)),
           },
           injectTo: "head-prepend",
         },

@@ -30,7 +30,9 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
   },
 }));
 
-const { LottiePlayer } = await import("./lottie_player");
+const { LottiePlayer, loadPlayerCode } = await import("./lottie_player");
+// The player's code comes with the first file; here it is in place before, as on a page that played one.
+await loadPlayerCode();
 
 /** A wide 200 × 100 document whose still frame is 42. */
 const DOCUMENT = JSON.stringify({

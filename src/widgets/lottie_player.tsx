@@ -1,4 +1,4 @@
-import lottie, { type AnimationItem } from "lottie-web/build/player/lottie_light";
+import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { reducedMotionQuery } from "../global/motion";
 import { animationDocumentText } from "../services/animation_assets";
@@ -9,6 +9,15 @@ interface LottieHeader {
   readonly w: number;
   readonly h: number;
   readonly markers?: ReadonlyArray<{ readonly cm?: unknown; readonly tm?: unknown }>;
+}
+
+type LottieModule = typeof import("lottie-web/build/player/lottie_light");
+let playerCode: Promise<LottieModule> | null = null;
+
+/** lottie-web, fetched once, with the first file to play: the first face needs none of it. */
+export function loadPlayerCode(): Promise<LottieModule> {
+  playerCode ??= import("lottie-web/build/player/lottie_light");
+  return playerCode;
 }
 
 /** Own sizes of the files already read, so that a later player has its box at once. */
@@ -83,8 +92,8 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
         : null;
     if (container.current) visibility?.observe(container.current);
 
-    animationDocumentText(src)
-      .then((text) => {
+    Promise.all([animationDocumentText(src), loadPlayerCode()])
+      .then(([text, { default: lottie }]) => {
         const host = container.current;
         if (gone || !host) return;
         const data = JSON.parse(text) as LottieHeader;
