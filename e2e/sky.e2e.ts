@@ -151,12 +151,15 @@ test.describe("the frozen sky", () => {
   });
 
   test("the same time and seed give the same frame; another seed another one", async ({ page }) => {
-    await page.goto(frozen("storm", 2500, 7));
-    const first = await settledScreenshot(page);
-    await page.goto(frozen("storm", 2500, 7));
-    expect((await settledScreenshot(page)).equals(first)).toBe(true);
-    await page.goto(frozen("storm", 2500, 8));
-    expect((await settledScreenshot(page)).equals(first)).toBe(false);
+    // Drawn off the main thread: a frame is there once the sky says so.
+    const drawnShot = async (url: string) => {
+      await page.goto(url);
+      await expect(page.locator("[data-scene][data-drawn]")).toBeVisible();
+      return settledScreenshot(page);
+    };
+    const first = await drawnShot(frozen("storm", 2500, 7));
+    expect((await drawnShot(frozen("storm", 2500, 7))).equals(first)).toBe(true);
+    expect((await drawnShot(frozen("storm", 2500, 8))).equals(first)).toBe(false);
   });
 });
 
