@@ -25,15 +25,15 @@ export interface Scenario {
 
 /**
  * The typical session as measured (`npm run proxy:session-cost`, one user):
- * 42 calls, 19 geocoding, 20 current weather and 3 forecast. By place: the
+ * 44 calls, 21 geocoding, 20 current weather and 3 forecast. By place: the
  * five saved cities and the one added are geocoded and their weather asked;
- * three of them (the first, and the two chosen, looked up at the coordinates
- * their cards found) also get their forecast. One
+ * three of them (the first, and the two chosen, geocoded again by the home
+ * under the names their cards were saved with) also get their forecast. One
  * geocoding asks for an empty name (the home screen left behind when the city
  * screen first opens): the service refuses it with a 400, which is not cached.
  */
 export const SESSION = {
-  calls: 42,
+  calls: 44,
   uncached: 1,
   /** Places of the session (0–4 saved, 5 added) whose geocoding, weather and forecast it asks for. */
   geo: [0, 1, 2, 3, 4, 5],
