@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { recordServiceRequests, seedStoredCities } from "./support/app.ts";
+import { cityScreen, homeScreen, openCityScreen, submitCity } from "./support/screens.ts";
 
 /*
  * A card stands for one place for as long as its row is listed: a tap shows
@@ -10,28 +11,13 @@ import { recordServiceRequests, seedStoredCities } from "./support/app.ts";
 
 const FAILURE_TEXT = "Não foi possível encontrar esta localização";
 
-const home = (page: Page) => page.getByRole("main", { name: "Início" });
-const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 /** A loaded card, by its title (a delete button's name starts with "Excluir"). */
 const card = (page: Page, name: RegExp) => cityScreen(page).getByRole("button", { name });
 
 async function expectHomeShows(page: Page, name: string, region: string): Promise<void> {
   await expect(page.locator(".screen")).toHaveCount(1);
-  await expect(home(page).getByText(name, { exact: true })).toBeVisible({ timeout: 20_000 });
-  await expect(home(page).getByText(region, { exact: true })).toBeVisible();
-}
-
-async function openCityScreen(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Adicionar cidade" }).click();
-  await expect(cityScreen(page)).toBeVisible();
-  await expect(page.locator(".screen")).toHaveCount(1);
-}
-
-async function submitCity(page: Page, name: string): Promise<void> {
-  const field = page.getByLabel("Digite seu local");
-  await field.fill(name);
-  await field.press("Enter");
-  await expect(field).toHaveValue("");
+  await expect(homeScreen(page).getByText(name, { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(homeScreen(page).getByText(region, { exact: true })).toBeVisible();
 }
 
 test("a tapped card opens its own place, every time, also among places that share its name", async ({

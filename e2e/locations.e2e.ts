@@ -1,15 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seedStoredCities, storedCities } from "./support/app.ts";
+import { cityScreen, startOnCityScreen, submitCity } from "./support/screens.ts";
 import { afterPaints, requestsReported } from "./support/settle.ts";
 
 const FAILURE_TEXT = "Não foi possível encontrar esta localização";
-
-async function openCityScreen(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Adicionar cidade" }).click();
-  await expect(page.getByRole("main", { name: "Suas cidades" })).toBeVisible();
-  await expect(page.locator(".screen")).toHaveCount(1);
-}
 
 /** The cities queried by geocoding, in request order, from the moment of the call. */
 function recordGeocodingQueries(page: Page): string[] {
@@ -19,13 +13,6 @@ function recordGeocodingQueries(page: Page): string[] {
     if (url.pathname.endsWith("/geo/1.0/direct")) queries.push(url.searchParams.get("q") ?? "");
   });
   return queries;
-}
-
-async function submitCity(page: Page, name: string) {
-  const field = page.getByLabel("Digite seu local");
-  await field.fill(name);
-  await field.press("Enter");
-  await expect(field).toHaveValue("");
 }
 
 /**
@@ -38,14 +25,13 @@ async function runAppClockOn(page: Page): Promise<void> {
   await requestsReported(page);
 }
 
-const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 const cards = (page: Page) => cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
 const bar = (page: Page) => cityScreen(page).getByRole("status");
 
 test("adding a city with an accented name shows a skeleton, then its card, and saves it", async ({
   page,
 }) => {
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await submitCity(page, "São Luís");
 
   await expect(cityScreen(page).getByRole("progressbar")).toHaveCount(1);
@@ -59,7 +45,7 @@ test("adding a city with an accented name shows a skeleton, then its card, and s
 test("an unknown name is listed and saved, with one message bar", async ({ page }) => {
   await page.clock.install();
   const queries = recordGeocodingQueries(page);
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await submitCity(page, "Atlântida Perdida");
 
   await expect(bar(page)).toHaveText(FAILURE_TEXT);
@@ -77,7 +63,7 @@ test("an unknown name is listed and saved, with one message bar", async ({ page 
 
 test("two failing cards show two message bars, one after the other", async ({ page }) => {
   await page.clock.install();
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await submitCity(page, "Atlântida Perdida");
   await submitCity(page, "Lemúria Submersa");
 
@@ -97,7 +83,7 @@ test("switching delete mode on and off keeps every card's result without new loo
 }) => {
   await seedStoredCities(page, ["Recife", "Natal"]);
   const queries = recordGeocodingQueries(page);
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await expect(cards(page)).toHaveCount(2);
   const lookups = queries.length;
 
@@ -119,7 +105,7 @@ test("removing a row in delete mode removes it on screen and from the stored lis
   page,
 }) => {
   await seedStoredCities(page, ["Recife", "Natal", "Belém"]);
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await expect(cards(page)).toHaveCount(3);
   await page.getByRole("button", { name: "Modo de exclusão" }).click();
   await page.getByRole("button", { name: "Excluir Recife" }).click();
@@ -131,7 +117,7 @@ test("removing a row in delete mode removes it on screen and from the stored lis
 });
 
 test("after a reload the saved list is still there, in order", async ({ page }) => {
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   for (const name of ["Recife", "São Paulo", "natal"]) await submitCity(page, name);
   await expect.poll(() => storedCities(page)).toEqual(["Recife", "São Paulo", "natal"]);
 
@@ -147,7 +133,7 @@ test("text typed into the field stays through delete mode until it is submitted"
   page,
 }) => {
   await seedStoredCities(page, ["Recife"]);
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   const field = page.getByLabel("Digite seu local");
   await field.fill("Fortal");
   await page.getByRole("button", { name: "Modo de exclusão" }).click();
@@ -161,7 +147,7 @@ test("a tap on a card typed in lower case chooses the service's spelling for the
   page,
 }) => {
   await seedStoredCities(page, ["recife"]);
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText("Recife");
   const queries = recordGeocodingQueries(page);
@@ -180,7 +166,7 @@ test("a tap on a card typed in lower case chooses the service's spelling for the
 });
 
 test("the back arrow and the system back gesture lead to a new home screen", async ({ page }) => {
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await page.getByRole("button", { name: "Voltar" }).click();
   await expect(page.getByRole("main", { name: "Suas cidades" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Adicionar cidade" })).toBeVisible();

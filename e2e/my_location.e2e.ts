@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { faultsPerTest, seedStoredCities, storedCities } from "./support/app.ts";
+import { cityScreen, startOnCityScreen } from "./support/screens.ts";
 
 /*
  * "Usar minha localização" on the city screen, with the browser's position set
@@ -24,7 +25,6 @@ const OFF_BAHIA = { latitude: -13.5, longitude: -35 };
 // Cape Verde's Santa Maria, third of the three the service knows by that name.
 const SANTA_MARIA_SAL = { latitude: 16.59, longitude: -22.91 };
 
-const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 const cards = (page: Page) => cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
 const rows = (page: Page) => cityScreen(page).getByRole("listitem");
 const bar = (page: Page) => cityScreen(page).getByRole("status");
@@ -33,13 +33,6 @@ const locateButton = (page: Page) => page.getByRole("button", { name: "Usar minh
 async function standAt(context: BrowserContext, position: { latitude: number; longitude: number }) {
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation(position);
-}
-
-async function openCityScreen(page: Page) {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Adicionar cidade" }).click();
-  await expect(cityScreen(page)).toBeVisible();
-  await expect(page.locator(".screen")).toHaveCount(1);
 }
 
 /**
@@ -63,7 +56,7 @@ test("a position in Salvador adds its card at the end, saved across a reload; a 
   // Held back so that the working state can be seen.
   await fault(request, { endpoint: "reverse", city: "Salvador", delayMs: 1500, times: 1 });
   await seedStoredCities(page, ["Cuiabá"]);
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await expect(cards(page)).toHaveCount(1);
 
   await locateButton(page).click();
@@ -95,7 +88,7 @@ test("a place whose name is shared is the same place on its card and, after a ta
   context,
 }) => {
   await standAt(context, SANTA_MARIA_SAL);
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   await locateButton(page).click();
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText(/^Santa Maria -?\d+°\s*CV/);
@@ -112,7 +105,7 @@ test("a position out at sea adds nothing and says that no city is there", async 
   context,
 }) => {
   await standAt(context, OFF_BAHIA);
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   const lookups = recordReverseLookups(page);
 
   await locateButton(page).click();
@@ -128,7 +121,7 @@ test.describe("without a position", () => {
     page,
   }) => {
     await seedStoredCities(page, ["Cuiabá"]);
-    await openCityScreen(page);
+    await startOnCityScreen(page);
     const lookups = recordReverseLookups(page);
 
     await locateButton(page).click();
@@ -140,7 +133,7 @@ test.describe("without a position", () => {
 
   test("a position the browser cannot tell adds nothing and says so", async ({ page, context }) => {
     await standAt(context, PELOURINHO_SALVADOR);
-    await openCityScreen(page);
+    await startOnCityScreen(page);
     // No coordinates: the browser reports the position as unavailable.
     await context.setGeolocation(null);
     const lookups = recordReverseLookups(page);
@@ -160,7 +153,7 @@ test("a failing reverse lookup adds nothing and says the city could not be looke
 }) => {
   await standAt(context, PAJUCARA_MACEIO);
   await fault(request, { endpoint: "reverse", city: "Maceió", status: 500 });
-  await openCityScreen(page);
+  await startOnCityScreen(page);
 
   await locateButton(page).click();
   await expect(bar(page)).toHaveText(TEXTS.lookup);
@@ -175,7 +168,7 @@ test("pressing again while the place is being found adds it only once", async ({
 }) => {
   await standAt(context, ATALAIA_ARACAJU);
   await fault(request, { endpoint: "reverse", city: "Aracaju", delayMs: 1000 });
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   const lookups = recordReverseLookups(page);
 
   await locateButton(page).dblclick();
@@ -189,7 +182,7 @@ test("pressing again while the place is being found adds it only once", async ({
 });
 
 test("the button is hidden in delete mode and back after it", async ({ page }) => {
-  await openCityScreen(page);
+  await startOnCityScreen(page);
   const deleteMode = page.getByRole("button", { name: "Modo de exclusão" });
   await expect(locateButton(page)).toBeVisible();
   await deleteMode.click();

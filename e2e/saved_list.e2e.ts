@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { STORED_CITIES_KEY, seedStoredCities, storedCities } from "./support/app.ts";
+import { cityScreen, homeScreen, openCityScreen, submitCity } from "./support/screens.ts";
 
 /*
  * The saved list when what is stored cannot be read, when two windows change
@@ -12,8 +13,6 @@ const RECOVERY_TEXT =
 const SAVE_FAILURE_TEXT = "Não foi possível salvar a lista de cidades";
 const UNREADABLE_KEY = `${STORED_CITIES_KEY}.unreadable`;
 
-const home = (page: Page) => page.getByRole("main", { name: "Início" });
-const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 const bar = (page: Page) => cityScreen(page).getByRole("status");
 const cardTitles = (page: Page) =>
   cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
@@ -33,19 +32,6 @@ async function storeRaw(page: Page, raw: string): Promise<void> {
 
 const rawItem = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
-
-async function openCityScreen(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Adicionar cidade" }).click();
-  await expect(cityScreen(page)).toBeVisible();
-  await expect(page.locator(".screen")).toHaveCount(1);
-}
-
-async function submitCity(page: Page, name: string): Promise<void> {
-  const field = cityScreen(page).getByLabel("Digite seu local");
-  await field.fill(name);
-  await field.press("Enter");
-  await expect(field).toHaveValue("");
-}
 
 /** The rows' city names, as their delete buttons name them. */
 async function rowNames(page: Page): Promise<string[]> {
@@ -69,8 +55,9 @@ test.describe("a stored list that cannot be read", () => {
     }) => {
       await storeRaw(page, raw);
       await page.goto("/");
-      await expect(home(page).getByText(/^Erro:/)).toHaveCount(0);
-      if (homeCity) await expect(home(page).getByText(homeCity, { exact: true })).toBeVisible();
+      await expect(homeScreen(page).getByText(/^Erro:/)).toHaveCount(0);
+      if (homeCity)
+        await expect(homeScreen(page).getByText(homeCity, { exact: true })).toBeVisible();
 
       await openCityScreen(page);
       await expect(bar(page)).toHaveText(RECOVERY_TEXT);

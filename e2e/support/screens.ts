@@ -1,0 +1,26 @@
+import { expect, type Page } from "@playwright/test";
+
+/** The two screens, by the names they give their main landmark. */
+export const homeScreen = (page: Page) => page.getByRole("main", { name: "Início" });
+export const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
+
+/** Presses the home's plus button and waits until the city screen stands alone, its slide over. */
+export async function openCityScreen(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await expect(cityScreen(page)).toBeVisible();
+  await expect(page.locator(".screen")).toHaveCount(1);
+}
+
+/** Loads the app and goes on to the city screen, as a user would at once. */
+export async function startOnCityScreen(page: Page): Promise<void> {
+  await page.goto("/");
+  await openCityScreen(page);
+}
+
+/** Types a name into the city field and confirms it with the keyboard's action key. */
+export async function submitCity(page: Page, name: string): Promise<void> {
+  const field = cityScreen(page).getByLabel("Digite seu local");
+  await field.fill(name);
+  await field.press("Enter");
+  await expect(field).toHaveValue("");
+}
