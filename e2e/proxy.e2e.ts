@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type APIRequestContext, expect, request, test } from "@playwright/test";
-import { buildApp, type Served, serve, staticFiles } from "../proxy/local/app_stack.ts";
+import { buildApp, staticFiles } from "../proxy/local/app_stack.ts";
 import { type LocalProxy, startLocalProxy } from "../proxy/local/local_proxy.ts";
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
+import { type Served, serve } from "../simulator/loopback.ts";
 import { startTestServer, type TestServer } from "../simulator/test_server.ts";
 import { requestLog } from "./support/sim.ts";
 

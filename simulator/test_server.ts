@@ -1,6 +1,6 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { SIMULATOR_API_KEY } from "./key.ts";
+import { serve } from "./loopback.ts";
 import { createSimulator, type SimulatorOptions } from "./router.ts";
 
 /** A simulator on a free port for a test file, with helpers to ask it things. */
@@ -18,11 +18,10 @@ export async function startTestServer(
   fallback?: (req: IncomingMessage, res: ServerResponse) => void,
 ): Promise<TestServer> {
   const handler = createSimulator(options);
-  const server = createServer((req, res) =>
+  const server = await serve((req, res) =>
     handler(req, res, fallback === undefined ? undefined : () => fallback(req, res)),
   );
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = server.origin;
   const service = (path: string, query: Record<string, string> = {}) => {
     const params = new URLSearchParams({ ...query });
     if (!("appid" in query)) params.set("appid", SIMULATOR_API_KEY);
@@ -44,10 +43,6 @@ export async function startTestServer(
           ? {}
           : { body: JSON.stringify(body), headers: { "Content-Type": "application/json" } }),
       }),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: server.close,
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { describe, expect, it } from "vitest";
+import { serve } from "./loopback.ts";
 import { simulatorPlugin } from "./vite_plugin.ts";
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
@@ -22,14 +22,13 @@ describe("the Vite plugin", () => {
     async (hook) => {
       const [middleware] = mounted(hook);
       if (middleware === undefined) throw new Error("nothing mounted");
-      const server = createServer((req, res) =>
+      const server = await serve((req, res) =>
         middleware(req, res, () => {
           res.statusCode = 299;
           res.end("app");
         }),
       );
-      await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-      const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const base = server.origin;
       try {
         expect((await fetch(`${base}/__sim/requests`)).status).toBe(200);
         expect((await fetch(`${base}/img/wn/01d@2x.png`)).status).toBe(200);
@@ -37,8 +36,7 @@ describe("the Vite plugin", () => {
         expect((await fetch(`${base}/`)).status).toBe(299);
         expect((await fetch(`${base}/src/main.tsx`)).status).toBe(299);
       } finally {
-        server.closeAllConnections();
-        server.close();
+        await server.close();
       }
     },
   );

@@ -1,6 +1,5 @@
 import { readFile, stat } from "node:fs/promises";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { buildAppWith } from "../../scripts/build_app.ts";
 
@@ -57,25 +56,5 @@ export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResp
       .catch(() => {
         res.writeHead(500).end();
       });
-  };
-}
-
-export interface Served {
-  readonly origin: string;
-  close(): Promise<void>;
-}
-
-export async function serve(
-  handler: (req: IncomingMessage, res: ServerResponse) => void,
-): Promise<Served> {
-  const server: Server = createServer(handler);
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
   };
 }

@@ -1,9 +1,9 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { type APIRequestContext, request as playwrightRequest } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type LoggedRequest, requestLog } from "../../e2e/support/sim.ts";
 import { SIMULATOR_API_KEY } from "../../simulator/key.ts";
+import { serve } from "../../simulator/loopback.ts";
 import { startTestServer, type TestServer } from "../../simulator/test_server.ts";
 import { type LocalProxy, type LocalProxyOptions, startLocalProxy } from "../local/local_proxy.ts";
 
@@ -105,20 +105,11 @@ export async function startRecordingServer(
   answer: (req: IncomingMessage, res: ServerResponse) => void,
 ): Promise<RecordingServer> {
   const targets: string[] = [];
-  const server = createServer((req, res) => {
+  const served = await serve((req, res) => {
     targets.push(req.url ?? "");
     answer(req, res);
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    targets,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { ...served, targets };
 }
 
 /** A URL-encoded query string from members in order. */
