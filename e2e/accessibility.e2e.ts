@@ -20,8 +20,8 @@ async function openWeatherOf(page: Page, city: string): Promise<void> {
 
 /** Waits until every condition animation on the screen has drawn its picture. */
 async function animationsDrawn(page: Page): Promise<void> {
-  await expect(page.locator(".lottie-player svg").first()).toBeVisible();
-  await expect(page.locator(".lottie-player:not(:has(svg))")).toHaveCount(0);
+  await expect(page.locator(".lottie-player[data-drawn]").first()).toBeVisible();
+  await expect(page.locator(".lottie-player:not([data-drawn])")).toHaveCount(0);
 }
 
 /**

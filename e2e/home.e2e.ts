@@ -393,7 +393,7 @@ test.describe("the home screen in six conditions", () => {
       await expect(sky(page)).toHaveAttribute("data-scene", scene);
       await expect(forecastPanel(page).locator(".forecast-informations")).toHaveCount(5);
       // The picture once the condition animation plays, a few frames in rather than at its first.
-      await expect(home(page).locator(".lottie-player svg").first()).toBeVisible();
+      await expect(home(page).locator(".lottie-player[data-drawn]").first()).toBeVisible();
       await animationFrames(page, 30);
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: join(SHOTS, `${code}-${name.replace(/ /g, "-")}.png`) });

@@ -64,21 +64,24 @@ async function loopsPerFrame(page: Page): Promise<number> {
 }
 
 /**
- * The animations lottie-web itself still holds: the page imports the very
- * module instance the app loaded (same address on the dev server) and asks its
- * registry, so no hook is needed in the app.
+ * The condition animations the page still shows: the page imports the very
+ * module instance the app loaded (same address on the dev server) and asks it,
+ * so no hook is needed in the app.
  */
-async function registeredLottieAnimations(page: Page): Promise<number> {
+async function liveLottieAnimations(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const entry = performance
-      .getEntriesByType("resource")
-      .map((resource) => resource.name)
-      .find((name) => /lottie-web.*lottie_+light\.js/.test(name));
-    if (!entry) throw new Error("lottie-web was not loaded");
-    const module = (await import(/* @vite-ignore */ entry)) as {
-      default: { getRegisteredAnimations(): unknown[] };
-    };
-    return module.default.getRegisteredAnimations().length;
+    const host = "/src/animations/lottie/lottie_host.ts";
+    const module = (await import(/* @vite-ignore */ host)) as { liveAnimations(): number };
+    return module.liveAnimations();
+  });
+}
+
+/** The skies still drawing (their loops run in the sky worker), asked the same way. */
+async function liveSkies(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const host = "/src/animations/sky/sky_host.ts";
+    const module = (await import(/* @vite-ignore */ host)) as { liveSkies(): number };
+    return module.liveSkies();
   });
 }
 
@@ -88,16 +91,18 @@ interface Snapshot {
   readonly listeners: number;
   readonly documents: number;
   readonly canvases: number;
-  readonly playerSvgs: number;
+  readonly playerPictures: number;
   readonly lottieAnimations: number;
+  readonly skies: number;
   readonly loops: number;
   readonly heap: number;
 }
 
-/** `lottie`: whether lottie-web's registry can be read (the dev server's modules only). */
+/** `lottie`: whether the animations' module can be asked (the dev server's modules only). */
 async function snapshot(page: Page, cdp: CDPSession, lottie: boolean): Promise<Snapshot> {
   const loops = await loopsPerFrame(page);
-  const lottieAnimations = lottie ? await registeredLottieAnimations(page) : Number.NaN;
+  const lottieAnimations = lottie ? await liveLottieAnimations(page) : Number.NaN;
+  const skies = lottie ? await liveSkies(page) : Number.NaN;
   // Twice: a first pass can leave garbage that only a second one frees (weak maps, finalizers).
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -106,7 +111,7 @@ async function snapshot(page: Page, cdp: CDPSession, lottie: boolean): Promise<S
   const inDocument = await page.evaluate(() => ({
     elements: document.getElementsByTagName("*").length,
     canvases: document.querySelectorAll("canvas").length,
-    playerSvgs: document.querySelectorAll(".lottie-player svg").length,
+    playerPictures: document.querySelectorAll(".lottie-player > *").length,
   }));
   return {
     nodes: counters.nodes,
@@ -114,6 +119,7 @@ async function snapshot(page: Page, cdp: CDPSession, lottie: boolean): Promise<S
     documents: counters.documents,
     ...inDocument,
     lottieAnimations,
+    skies,
     loops,
     heap: usedSize,
   };
@@ -127,7 +133,7 @@ async function expectHomeSettled(page: Page): Promise<void> {
   await expect(shown.getByText(SHOWN.region, { exact: true })).toBeVisible();
   await expect(shown.getByText(/^-?\d+°$/)).toBeVisible();
   await expect(shown.getByText("Nascer do Sol", { exact: true })).toBeAttached();
-  await expect(shown.locator(".lottie-player svg").first()).toBeAttached();
+  await expect(shown.locator(".lottie-player[data-drawn]").first()).toBeAttached();
 }
 
 /** The city screen settled: the one screen left, a weather card for each stored city. */
@@ -190,17 +196,27 @@ test.describe("screens that come and go", () => {
     const { before, after } = await comeAndGo(page);
     // Something is really measured: the home screen runs its sky and its players.
     expect(before.canvases).toBeGreaterThan(0);
-    expect(before.playerSvgs).toBeGreaterThan(0);
+    expect(before.playerPictures).toBeGreaterThan(0);
     expect(before.lottieAnimations).toBeGreaterThan(0);
-    expect(before.loops).toBeGreaterThan(0);
+    // The skies and animations loop in their workers; the page's own loops (none) are counted too.
+    expect(before.skies).toBeGreaterThan(0);
     const counts = ({
       elements,
       documents,
       canvases,
-      playerSvgs,
+      playerPictures,
       lottieAnimations,
+      skies,
       loops,
-    }: Snapshot) => ({ elements, documents, canvases, playerSvgs, lottieAnimations, loops });
+    }: Snapshot) => ({
+      elements,
+      documents,
+      canvases,
+      playerPictures,
+      lottieAnimations,
+      skies,
+      loops,
+    });
     expect(counts(after)).toEqual(counts(before));
     expect(after.heap - before.heap).toBeLessThan(HEAP_MARGIN_BYTES);
   });
@@ -240,12 +256,12 @@ test.describe("screens that come and go in the demo build", () => {
     if (!origin) throw new Error("the preview server gave no address");
     const { before, after } = await comeAndGo(page, { origin, lottie: false });
     expect(before.canvases).toBeGreaterThan(0);
-    const counts = ({ nodes, listeners, elements, canvases, playerSvgs, loops }: Snapshot) => ({
+    const counts = ({ nodes, listeners, elements, canvases, playerPictures, loops }: Snapshot) => ({
       nodes,
       listeners,
       elements,
       canvases,
-      playerSvgs,
+      playerPictures,
       loops,
     });
     expect(counts(after)).toEqual(counts(before));

@@ -258,9 +258,14 @@ test.describe("the installable web app", () => {
     await starting.close();
 
     // The next start runs the new version, and the old version's cache is gone.
+    // The old window's workers (clients of the old version too) take a moment to end after it.
     const next = await context.newPage();
-    await next.goto(`${origin}/`);
-    await expect.poll(() => buildName(next)).toBe("second");
+    await expect
+      .poll(async () => {
+        await next.goto(`${origin}/`);
+        return buildName(next);
+      })
+      .toBe("second");
     await expect(next.getByRole("main", { name: "Início" })).toBeVisible();
     const shellCaches = await next.evaluate(async () =>
       (await caches.keys()).filter((name) => name.startsWith("ceu-shell-")),

@@ -1,5 +1,6 @@
 import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { openAnimation, workerCanAnimate } from "../animations/lottie/lottie_host";
 import { reducedMotionQuery } from "../global/motion";
 import { animationDocumentText } from "../services/animation_assets";
 import "./lottie_player.css";
@@ -18,6 +19,80 @@ let playerCode: Promise<LottieModule> | null = null;
 export function loadPlayerCode(): Promise<LottieModule> {
   playerCode ??= import("lottie-web/build/player/lottie_light");
   return playerCode;
+}
+
+/** One playing animation, in the page or in the animation worker. */
+interface Player {
+  /** Moves, or stays where it is. */
+  run(moving: boolean): void;
+  /** Shows this frame and stays on it. */
+  hold(frame: number): void;
+  destroy(): void;
+}
+
+/** lottie-web's SVG player in the page: where no canvas can be handed to a worker. */
+async function pagePlayer(host: HTMLElement, data: unknown): Promise<Player> {
+  const { default: lottie } = await loadPlayerCode();
+  const animation: AnimationItem = lottie.loadAnimation({
+    container: host,
+    renderer: "svg",
+    loop: true,
+    autoplay: false,
+    animationData: data,
+    rendererSettings: { preserveAspectRatio: "xMidYMid meet", progressiveLoad: false },
+  });
+  // The files' own frames (30 a second) only, not one per display refresh:
+  // it halves the main-thread time for motion this gentle.
+  animation.setSubframe(false);
+  host.dataset.drawn = "";
+  return {
+    run: (moving) => (moving ? animation.play() : animation.pause()),
+    hold: (frame) => animation.goToAndStop(frame, true),
+    destroy: () => {
+      animation.destroy();
+      delete host.dataset.drawn;
+    },
+  };
+}
+
+/** A canvas in the box, drawn by the animation worker at the screen's pixel density. */
+function workerPlayer(
+  host: HTMLElement,
+  canvas: HTMLCanvasElement,
+  src: string,
+  text: string,
+  box: { readonly width: number; readonly height: number },
+): Player {
+  host.append(canvas);
+  const handle = openAnimation(canvas, src, text, () => {
+    host.dataset.drawn = "";
+  });
+  const ratio = window.devicePixelRatio || 1;
+  const pixels = {
+    width: Math.max(1, Math.round(box.width * ratio)),
+    height: Math.max(1, Math.round(box.height * ratio)),
+  };
+  return {
+    run: (moving) => handle.show({ ...pixels, playing: moving, still: null }),
+    hold: (frame) => handle.show({ ...pixels, playing: false, still: frame }),
+    destroy: () => {
+      handle.dispose();
+      canvas.remove();
+      delete host.dataset.drawn;
+    },
+  };
+}
+
+function makePlayer(
+  host: HTMLElement,
+  src: string,
+  text: string,
+  data: unknown,
+  box: { readonly width: number; readonly height: number },
+): Promise<Player> {
+  const canvas = document.createElement("canvas");
+  if (workerCanAnimate(canvas)) return Promise.resolve(workerPlayer(host, canvas, src, text, box));
+  return pagePlayer(host, data);
 }
 
 /** Own sizes of the files already read, so that a later player has its box at once. */
@@ -59,7 +134,10 @@ export interface LottiePlayerProps {
  * Plays a Lottie file in an endless loop, sized by height or width with the
  * animation's own aspect ratio. Paused while the page is hidden or the player
  * is scrolled out of view; holds its still frame when the user prefers
- * reduced motion; destroyed on unmount.
+ * reduced motion; destroyed on unmount. Drawn in the animation worker where
+ * the browser can hand it a canvas (equal files at equal sizes played once for
+ * all), else by lottie-web's SVG player in the page. `data-drawn` marks the box
+ * once its first picture is there.
  */
 export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
@@ -67,17 +145,15 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
   const [own, setOwn] = useState(() => knownSizes.get(src) ?? { w: 1, h: 1 });
 
   useEffect(() => {
-    let animation: AnimationItem | null = null;
+    let player: Player | null = null;
     let still = 0;
     let gone = false;
     let inView = true;
     const reduced = reducedMotionQuery();
 
     const follow = (): void => {
-      if (!animation) return;
-      if (reduced?.matches) animation.goToAndStop(still, true);
-      else if (document.hidden || !inView) animation.pause();
-      else animation.play();
+      if (reduced?.matches) player?.hold(still);
+      else player?.run(!document.hidden && inView);
     };
 
     // A card scrolled out of the city list costs nothing while it is away.
@@ -92,26 +168,18 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
         : null;
     if (container.current) visibility?.observe(container.current);
 
-    Promise.all([animationDocumentText(src), loadPlayerCode()])
-      .then(([text, { default: lottie }]) => {
-        const host = container.current;
-        if (gone || !host) return;
+    animationDocumentText(src)
+      .then(async (text) => {
         const data = JSON.parse(text) as LottieHeader;
         const size = sizeOf(data);
         knownSizes.set(src, size);
         setOwn(size);
         still = stillFrame(data);
-        animation = lottie.loadAnimation({
-          container: host,
-          renderer: "svg",
-          loop: true,
-          autoplay: false,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: "xMidYMid meet", progressiveLoad: false },
-        });
-        // The files' own frames (30 a second) only, not one per display refresh:
-        // it halves the main-thread time for motion this gentle.
-        animation.setSubframe(false);
+        const host = container.current;
+        if (gone || !host) return;
+        const made = await makePlayer(host, src, text, data, playerBox(size, height, width));
+        if (gone) made.destroy();
+        else player = made;
         follow();
       })
       .catch(() => {
@@ -125,10 +193,11 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
       document.removeEventListener("visibilitychange", follow);
       reduced?.removeEventListener("change", follow);
       visibility?.disconnect();
-      animation?.destroy();
-      animation = null;
+      player?.destroy();
+      player = null;
     };
-  }, [src]);
+    // The box's size is read when the player is made: a new size is a new player.
+  }, [src, height, width]);
 
   const box = playerBox(own, height, width);
   return (

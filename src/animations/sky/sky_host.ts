@@ -1,3 +1,4 @@
+import { endWithPage } from "../page_worker";
 import { BackdropPainter, type BackdropPlace } from "./backdrop";
 import { seededRandom } from "./random";
 import { placeCanvas, SkyRenderer } from "./renderer";
@@ -59,6 +60,13 @@ class PageSky implements SkyHandle {
   }
 }
 
+let live = 0;
+
+/** Skies drawing now, in every screen of the page. */
+export function liveSkies(): number {
+  return live;
+}
+
 /** The one worker every sky of the page draws in, started with the first. */
 let worker: Worker | null = null;
 let nextId = 1;
@@ -66,10 +74,9 @@ const listeners = new Map<number, (message: FromSkyWorker) => void>();
 
 function skyWorker(): Worker {
   if (worker) return worker;
-  const started = new Worker(new URL("./sky_worker.ts", import.meta.url), {
-    type: "module",
-    name: "sky",
-  });
+  const started = endWithPage(
+    new Worker(new URL("./sky_worker.ts", import.meta.url), { type: "module", name: "sky" }),
+  );
   started.onmessage = (event: MessageEvent<FromSkyWorker>) =>
     listeners.get(event.data.id)?.(event.data);
   document.addEventListener("visibilitychange", () => {
@@ -151,8 +158,21 @@ export function openSky(
   scene: Scene,
   options: SkyHandleOptions = {},
 ): SkyHandle | null {
+  let sky: SkyHandle;
   if (workerCanDraw(canvas) && SCENES[scene.name] === scene)
-    return new WorkerSky(canvas, scene, options);
-  if (typeof canvas.getContext !== "function" || !canvas.getContext("2d")) return null;
-  return new PageSky(canvas, scene, options);
+    sky = new WorkerSky(canvas, scene, options);
+  else if (typeof canvas.getContext !== "function" || !canvas.getContext("2d")) return null;
+  else sky = new PageSky(canvas, scene, options);
+  live++;
+  let disposed = false;
+  return {
+    resize: (width, height, ratio) => sky.resize(width, height, ratio),
+    backdrop: (target, place) => sky.backdrop(target, place),
+    dispose: () => {
+      if (disposed) return;
+      disposed = true;
+      live--;
+      sky.dispose();
+    },
+  };
 }
