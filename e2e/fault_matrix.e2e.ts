@@ -400,7 +400,8 @@ async function expectCardShows(page: Page, city: string, watch: Watch): Promise<
 async function expectCardGone(page: Page): Promise<void> {
   const list = cityScreen(page).getByRole("list");
   await expect(list.getByRole("listitem")).toHaveCount(1);
-  await expect(list.getByRole("progressbar")).toHaveCount(0);
+  // A request that is never answered ends at the app's 15 s bound.
+  await expect(list.getByRole("progressbar")).toHaveCount(0, { timeout: 30_000 });
   await expect(list.locator(".weather-card")).toHaveCount(0);
 }
 

@@ -1,0 +1,400 @@
+import { type Browser, expect, type Page, test } from "@playwright/test";
+import { STORED_CITIES_KEY } from "./support/app.ts";
+
+/*
+ * A seeded random walk through the app (add a known or an unknown city,
+ * remove a row, switch delete mode, reload, go home and back, tap a card),
+ * checked after every step against a model of what the user should see: the
+ * rows, the stored list, and the home's city, temperature, sky and forecast
+ * as the simulator answered them to the page. A failing walk is shrunk to the
+ * shortest sequence that still fails, replayed on fresh pages.
+ *
+ *   MODEL_STEPS=1000 MODEL_SEED=123 npx playwright test e2e/model_check.e2e.ts
+ * (npm run test:model: 1 000 steps with a seed of the moment, printed).
+ */
+
+const STEPS = Number(process.env.MODEL_STEPS ?? 12);
+const SEED = Number(process.env.MODEL_SEED ?? 20261220);
+/** How many replays the shrinking may spend. */
+const SHRINK_BUDGET = Number(process.env.MODEL_SHRINK_BUDGET ?? 40);
+
+/** Places no other test faults, including two that share a name. */
+const KNOWN = [
+  "Curitiba",
+  "Belém",
+  "manaus",
+  "Palmas",
+  "São Luís",
+  "Paris",
+  "Springfield,Illinois,US",
+  "Springfield,Oregon,US",
+];
+const UNKNOWN = ["Atlântida", "Cidade Perdida", "El Dorado"];
+
+type Action =
+  | { readonly kind: "add"; readonly name: string }
+  | { readonly kind: "remove"; readonly pick: number }
+  | { readonly kind: "toggle" }
+  | { readonly kind: "reload" }
+  | { readonly kind: "plus" }
+  | { readonly kind: "back" }
+  | { readonly kind: "tap"; readonly pick: number };
+
+/** A place as geocoding gave it to the page. */
+interface Place {
+  readonly name: string;
+  readonly region: string;
+  readonly key: string;
+}
+
+interface Model {
+  screen: "home" | "city";
+  stored: string[];
+  rows: string[];
+  deleteMode: boolean;
+  /** What the home shows from the first plus press on: a typed name, a tapped card's place, or "". */
+  selected: { readonly typed: string } | { readonly place: Place } | "";
+  useFirstSaved: boolean;
+}
+
+function newModel(stored: string[]): Model {
+  return { screen: "home", stored, rows: [], deleteMode: false, selected: "", useFirstSaved: true };
+}
+
+function mulberry32(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Actions that make sense in the model's state; the walk picks among them. */
+function possibleActions(model: Model, random: () => number): Action[] {
+  const pick = Math.floor(random() * 1000);
+  const of = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
+  if (model.screen === "home") return [{ kind: "plus" }, { kind: "reload" }];
+  const actions: Action[] = [
+    { kind: "add", name: of(KNOWN) },
+    { kind: "add", name: of(KNOWN) },
+    { kind: "add", name: of(UNKNOWN) },
+    { kind: "toggle" },
+    { kind: "back" },
+    { kind: "reload" },
+  ];
+  if (model.rows.length > 0 && model.deleteMode) actions.push({ kind: "remove", pick });
+  if (model.rows.some((row) => KNOWN.includes(row))) actions.push({ kind: "tap", pick });
+  return actions;
+}
+
+function walk(seed: number, steps: number): Action[] {
+  const random = mulberry32(seed);
+  const model = newModel([]);
+  const actions: Action[] = [];
+  for (let i = 0; i < steps; i++) {
+    const options = possibleActions(model, random);
+    const action = options[Math.floor(random() * options.length)] as Action;
+    actions.push(action);
+    applyToModel(model, action, () => undefined);
+  }
+  return actions;
+}
+
+function describe(action: Action): string {
+  if (action.kind === "add") return `add "${action.name}"`;
+  if (action.kind === "remove" || action.kind === "tap") return `${action.kind} #${action.pick}`;
+  return action.kind;
+}
+
+/** Whether the action can run in this state; a shrunk sequence skips those that cannot. */
+function applicable(model: Model, action: Action): boolean {
+  switch (action.kind) {
+    case "plus":
+      return model.screen === "home";
+    case "reload":
+      return true;
+    case "remove":
+      return model.screen === "city" && model.deleteMode && model.rows.length > 0;
+    case "tap":
+      return model.screen === "city" && model.rows.some((row) => KNOWN.includes(row));
+    default:
+      return model.screen === "city";
+  }
+}
+
+/** The known rows a tap may choose from, by their position. */
+function tapTarget(model: Model, pick: number): number {
+  const known = model.rows.flatMap((row, index) => (KNOWN.includes(row) ? [index] : []));
+  return known[pick % known.length] as number;
+}
+
+function applyToModel(model: Model, action: Action, placeOf: (city: string) => Place | undefined) {
+  switch (action.kind) {
+    case "plus":
+      model.screen = "city";
+      model.useFirstSaved = false;
+      model.deleteMode = false;
+      model.rows = [...model.stored];
+      return;
+    case "back":
+      model.screen = "home";
+      return;
+    case "reload":
+      Object.assign(model, newModel(model.stored));
+      return;
+    case "toggle":
+      model.deleteMode = !model.deleteMode;
+      return;
+    case "add":
+      model.rows.push(action.name);
+      model.stored.push(action.name);
+      model.selected = { typed: action.name };
+      return;
+    case "remove": {
+      const index = action.pick % model.rows.length;
+      model.rows.splice(index, 1);
+      model.stored.splice(index, 1);
+      return;
+    }
+    case "tap": {
+      const place = placeOf(model.rows[tapTarget(model, action.pick)] as string);
+      model.selected = place ? { place } : "";
+      model.screen = "home";
+      return;
+    }
+  }
+}
+
+/** The service's answers as the page received them. */
+class Answers {
+  readonly places = new Map<string, Place | null>();
+  readonly temps = new Map<string, Set<string>>();
+  readonly descriptions = new Map<string, Set<string>>();
+  readonly forecasts = new Map<string, Set<string>>();
+
+  constructor(page: Page) {
+    page.on("response", async (response) => {
+      const url = new URL(response.url());
+      let answer: unknown;
+      try {
+        answer = JSON.parse(await response.text());
+      } catch {
+        return;
+      }
+      const key = `${Number(url.searchParams.get("lat"))},${Number(url.searchParams.get("lon"))}`;
+      if (url.pathname === "/geo/1.0/direct") this.#place(url.searchParams.get("q") ?? "", answer);
+      if (url.pathname === "/data/2.5/weather") this.#weather(key, answer as never);
+      if (url.pathname === "/data/2.5/forecast") this.#forecast(key, answer as never);
+    });
+  }
+
+  #place(query: string, answer: unknown): void {
+    const first = Array.isArray(answer) ? answer[0] : undefined;
+    if (!first) {
+      this.places.set(query, null);
+      return;
+    }
+    const region = first.state === undefined ? first.country : `${first.state}, ${first.country}`;
+    this.places.set(query, { name: first.name, region, key: `${first.lat},${first.lon}` });
+  }
+
+  #weather(key: string, answer: { main: { temp: number }; weather: { description: string }[] }) {
+    add(this.temps, key, rounded(answer.main.temp, 0));
+    const text = answer.weather[0]?.description ?? "";
+    add(this.descriptions, key, text.charAt(0).toUpperCase() + text.slice(1).toLowerCase());
+  }
+
+  #forecast(key: string, answer: { list: { main: { temp: number } }[] }) {
+    const days: string[] = [];
+    for (let start = 0; start + 8 <= answer.list.length; start += 8) {
+      const sum = answer.list.slice(start, start + 8).reduce((s, e) => s + e.main.temp, 0);
+      days.push(`${rounded(sum / 8, 1)}°`);
+    }
+    add(this.forecasts, key, days.join(" "));
+  }
+}
+
+function add(map: Map<string, Set<string>>, key: string, value: string): void {
+  map.set(key, new Set([...(map.get(key) ?? []), value]));
+}
+
+function rounded(value: number, digits: number): string {
+  const text = value.toFixed(digits);
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+const home = (page: Page) => page.getByRole("main", { name: "Início" });
+const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
+const settledScreens = (page: Page) => expect(page.locator(".screen")).toHaveCount(1);
+
+async function perform(page: Page, model: Model, action: Action): Promise<void> {
+  switch (action.kind) {
+    case "plus":
+      await home(page).getByRole("button", { name: "Adicionar cidade" }).click();
+      break;
+    case "back":
+      await cityScreen(page).getByRole("button", { name: "Voltar" }).click();
+      break;
+    case "reload":
+      await page.reload();
+      break;
+    case "toggle":
+      await cityScreen(page).getByRole("button", { name: "Modo de exclusão" }).click();
+      break;
+    case "add": {
+      const field = cityScreen(page).getByLabel("Digite seu local");
+      await field.fill(action.name);
+      await field.press("Enter");
+      await expect(field).toHaveValue("");
+      break;
+    }
+    case "remove": {
+      const index = action.pick % model.rows.length;
+      await cityScreen(page)
+        .getByRole("button", { name: /^Excluir / })
+        .nth(index)
+        .click();
+      break;
+    }
+    case "tap": {
+      // The card is the row's; a known city's card always comes.
+      const row = cityScreen(page).getByRole("listitem").nth(tapTarget(model, action.pick));
+      await row.locator(".weather-card").click();
+      break;
+    }
+  }
+  await settledScreens(page);
+}
+
+async function checkRows(page: Page, model: Model): Promise<void> {
+  const list = cityScreen(page).getByRole("list");
+  await expect(list.getByRole("listitem")).toHaveCount(model.rows.length);
+  if (model.deleteMode) {
+    const names = model.rows.map((row) => `Excluir ${row}`);
+    const labels = await list
+      .getByRole("button", { name: /^Excluir / })
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
+    expect(labels).toEqual(names);
+  }
+  // Each known row shows its own card, in order, once its lookup is back.
+  const known = model.rows.filter((row) => KNOWN.includes(row));
+  await expect(list.locator(".weather-card")).toHaveCount(known.length, { timeout: 20_000 });
+}
+
+function homeQuery(model: Model): { typed: string } | { place: Place } | "" {
+  if (model.useFirstSaved) return { typed: model.stored[0] ?? "Default City" };
+  return model.selected;
+}
+
+async function checkHome(page: Page, model: Model, answers: Answers): Promise<void> {
+  const query = homeQuery(model);
+  const view = home(page).locator(".principal-informations");
+  const chosen = model.selected !== "";
+  let place: Place | null | undefined;
+  if (query !== "") {
+    if ("place" in query) place = query.place;
+    else {
+      await expect.poll(() => answers.places.has(query.typed), { timeout: 20_000 }).toBe(true);
+      place = answers.places.get(query.typed);
+    }
+  }
+  if (!place) {
+    // No weather: the placeholder while nothing was chosen, an empty view once something was.
+    if (chosen)
+      await expect(home(page).locator(".placeholder")).toHaveCount(0, { timeout: 20_000 });
+    else await expect(home(page).locator(".placeholder")).toHaveCount(1);
+    await expect(view).toHaveCount(0);
+    return;
+  }
+  await expect(view.locator(".center-informations__city-name")).toHaveText(place.name, {
+    timeout: 20_000,
+  });
+  await expect(view.locator(".center-informations__region")).toHaveText(place.region);
+  const key = place.key;
+  const temp = (await view.locator(".center-informations__temperature").textContent()) ?? "";
+  await expect.poll(() => [...(answers.temps.get(key) ?? [])]).toContain(temp.replace("°", ""));
+  const sky = (await view.locator(".center-informations__description").textContent()) ?? "";
+  await expect.poll(() => [...(answers.descriptions.get(key) ?? [])]).toContain(sky);
+  await expect(view.locator(".forecast-informations")).toHaveCount(5, { timeout: 20_000 });
+  const days = await view.locator(".forecast-informations__average-temp").allTextContents();
+  await expect.poll(() => [...(answers.forecasts.get(key) ?? [])]).toContain(days.join(" "));
+}
+
+async function checkStored(page: Page, model: Model): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? "[]"), STORED_CITIES_KEY),
+    )
+    .toEqual(model.stored);
+}
+
+/** Runs `actions` on a fresh page; the failure, if any, with the step it happened at. */
+async function run(
+  browser: Browser,
+  actions: readonly Action[],
+): Promise<{ step: number; error: unknown } | null> {
+  const context = await browser.newContext(test.info().project.use);
+  const page = await context.newPage();
+  const answers = new Answers(page);
+  const model = newModel([]);
+  try {
+    await page.goto("/");
+    await checkHome(page, model, answers);
+    for (const [step, action] of actions.entries()) {
+      if (!applicable(model, action)) continue;
+      try {
+        await perform(page, model, action);
+        applyToModel(model, action, (city) => answers.places.get(city) ?? undefined);
+        if (model.screen === "city") await checkRows(page, model);
+        else await checkHome(page, model, answers);
+        await checkStored(page, model);
+      } catch (error) {
+        return { step, error };
+      }
+    }
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Drops steps (larger chunks first) while the sequence still fails. */
+async function shrink(browser: Browser, failing: Action[]): Promise<Action[]> {
+  let best = failing;
+  let budget = SHRINK_BUDGET;
+  for (
+    let chunk = Math.ceil(best.length / 2);
+    chunk >= 1 && budget > 0;
+    chunk = Math.floor(chunk / 2)
+  ) {
+    for (let start = 0; start + chunk <= best.length && budget > 0; ) {
+      const candidate = [...best.slice(0, start), ...best.slice(start + chunk)];
+      budget--;
+      const outcome = await run(browser, candidate);
+      if (outcome) best = candidate.slice(0, outcome.step + 1);
+      else start += chunk;
+    }
+  }
+  return best;
+}
+
+test(`a seeded walk of ${STEPS} steps matches the model after every step (seed ${SEED})`, async ({
+  browser,
+}) => {
+  test.setTimeout(120_000 + STEPS * 20_000 + SHRINK_BUDGET * 60_000);
+  console.log(`model check: seed ${SEED}, ${STEPS} steps`);
+  const actions = walk(SEED, STEPS);
+  if (STEPS <= 50) console.log(actions.map(describe).join(", "));
+  const failure = await run(browser, actions);
+  if (!failure) return;
+  const first = actions.slice(0, failure.step + 1);
+  const shortest = await shrink(browser, first);
+  const steps = shortest.map((action, i) => `${i + 1}. ${describe(action)}`).join("\n");
+  throw new Error(
+    `seed ${SEED}: diverged at step ${failure.step + 1}; shortest failing sequence:\n${steps}\n` +
+      `first failure: ${String(failure.error)}`,
+  );
+});
