@@ -1,10 +1,11 @@
 /**
  * How long the home screen takes to show a city added a moment before, when
  * the weather service answers slowly: the submit's lookup, the new card's and
- * the home's are identical GETs in flight together. Compares the app as it is
- * with two ways of letting identical requests run side by side, applied in the
- * page over `fetch`: the "no-store" cache mode, and one shared request per
- * address in flight. Fresh browser context per load, 4× CPU throttling,
+ * the home's are identical GETs in flight together. Compares the app as built
+ * (its requests bypass the HTTP cache: "no-store") with its requests put back
+ * through the cache ("default", where Chromium's cache lock runs identical
+ * GETs one after another), and with one shared request per address in flight
+ * (over the default cache), both applied in the page over `fetch`. Fresh browser context per load, 4× CPU throttling,
  * variants interleaved. Against the dev server (with the simulator) on PORT:
  * `PORT=4321 npx tsx scripts/measure_identical_lookups.ts` (RUNS=5 by default).
  */
@@ -18,17 +19,17 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CITY = "Cuiabá";
 const SERVICE_DELAY_MS = 3000;
 
-type Variant = "as is" | "no-store" | "shared in flight";
-const VARIANTS: readonly Variant[] = ["as is", "no-store", "shared in flight"];
+type Variant = "app (no-store)" | "default cache" | "shared in flight";
+const VARIANTS: readonly Variant[] = ["app (no-store)", "default cache", "shared in flight"];
 
 /**
  * Runs in the page before the app: replaces `fetch` by the variant's form.
  * Text, not a function, so that the TypeScript runner adds no helpers to it.
  */
 function variantScript(variant: Variant): string {
-  if (variant === "no-store") {
+  if (variant === "default cache") {
     return `{ const original = fetch.bind(globalThis);
-      globalThis.fetch = (input, init) => original(input, { ...init, cache: "no-store" }); }`;
+      globalThis.fetch = (input, init) => original(input, { ...init, cache: "default" }); }`;
   }
   if (variant === "shared in flight") {
     return `{ const original = fetch.bind(globalThis); const inFlight = new Map();
@@ -36,7 +37,7 @@ function variantScript(variant: Variant): string {
         const url = String(input);
         let shared = inFlight.get(url);
         if (!shared) {
-          shared = original(input, init);
+          shared = original(input, { ...init, cache: "default" });
           inFlight.set(url, shared);
           shared.then(() => inFlight.delete(url), () => inFlight.delete(url));
         }
@@ -66,7 +67,6 @@ async function oneLoad(browser: Browser, variant: Variant): Promise<number> {
     await field.press("Enter");
     await page.getByRole("button", { name: "Voltar" }).click();
     const start = Date.now();
-    page.on("pageerror", (error) => console.error(variant, error));
     await page
       .locator(".principal-informations")
       .getByText(CITY, { exact: true })

@@ -155,9 +155,10 @@ export class RequestTimeoutError extends Error {
 
 /**
  * How requests meet the browser's HTTP cache: not at all. Answers are never
- * to be reused, and with the cache in the way the browser runs identical
- * requests in flight one after another (measured: a city's home screen after
- * adding it took 11.3 s instead of 5.6 s with a 3 s service delay).
+ * to be reused, and with the cache in the way Chromium runs identical requests
+ * in flight one after another: with the service 3 s slow, the home of a city
+ * just added came 11.3 s after going back instead of 5.7 s
+ * (scripts/measure_identical_lookups.ts). Every lookup still sends its own.
  */
 const REQUEST_OPTIONS: RequestInit = { cache: "no-store" };
 
