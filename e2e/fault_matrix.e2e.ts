@@ -102,6 +102,12 @@ const MATRIX: Record<string, Row[]> = {
       lookup: "shown",
       on: "geo",
     },
+    {
+      fault: "weather never answers",
+      rules: one("weather", { delayMs: SILENT_MS }),
+      lookup: "fails",
+      on: "weather",
+    },
   ],
   "Buenos Aires": statusRows("weather"),
   Ushuaia: [
@@ -276,6 +282,13 @@ const MATRIX: Record<string, Row[]> = {
       lookup: "shown",
       on: "icon",
     },
+    {
+      fault: "forecast never answers",
+      rules: one("forecast", { delayMs: SILENT_MS }),
+      lookup: "shown",
+      forecast: "fails",
+      on: "forecast",
+    },
   ],
   Nuuk: [
     {
@@ -283,19 +296,6 @@ const MATRIX: Record<string, Row[]> = {
       rules: one("geo", { delayMs: SILENT_MS }),
       lookup: "fails",
       on: "geo",
-    },
-    {
-      fault: "weather never answers",
-      rules: one("weather", { delayMs: SILENT_MS }),
-      lookup: "fails",
-      on: "weather",
-    },
-    {
-      fault: "forecast never answers",
-      rules: one("forecast", { delayMs: SILENT_MS }),
-      lookup: "shown",
-      forecast: "fails",
-      on: "forecast",
     },
   ],
 };
@@ -480,8 +480,9 @@ for (const [city, rows] of Object.entries(MATRIX)) {
     browser,
     request,
   }) => {
-    // Each row waits for its lookups; the silent ones for the 15 s bound, twice.
-    test.setTimeout(rows.length * (city === "Nuuk" ? 90_000 : 30_000));
+    // Each row waits for its lookups; the silent ones for the 15 s bound, four times.
+    const silent = rows.filter((row) => JSON.stringify(row.rules(city)).includes(`${SILENT_MS}`));
+    test.setTimeout(rows.length * 30_000 + silent.length * 60_000);
     for (const row of rows) {
       await test.step(row.fault, async () => {
         const ids: string[] = [];
