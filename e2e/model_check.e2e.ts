@@ -345,6 +345,7 @@ async function run(
     await checkHome(page, model, answers);
     for (const [step, action] of actions.entries()) {
       if (!applicable(model, action)) continue;
+      if (step > 0 && step % 100 === 0 && actions.length > 100) console.log(`step ${step}`);
       try {
         await perform(page, model, action);
         applyToModel(model, action, (city) => answers.places.get(city) ?? undefined);
