@@ -57,6 +57,13 @@ interface RainOptions {
   readonly period: number;
 }
 
+/** The six drops under a day's or a night's rain cloud, staggered across the loop. */
+const SHOWER = {
+  xs: [60, 84, 108, 132, 72, 120],
+  phases: [0, 0.5, 0.17, 0.67, 0.33, 0.83],
+  period: 30,
+} as const;
+
 function rain(options: RainOptions): LayerDraft {
   const drops: Shape[] = options.xs.map((x, index) =>
     falling("drop", drop(options.color), [x + 5, 116], [x - 6, 184], {
@@ -173,13 +180,7 @@ function rainyDay(): LottieDocument {
     frames,
     [
       driftingCloud(DAY_CLOUD, [94, 90], 108, frames),
-      rain({
-        color: "#4FC3F7",
-        xs: [60, 84, 108, 132, 72, 120],
-        phases: [0, 0.5, 0.17, 0.67, 0.33, 0.83],
-        frames,
-        period: 30,
-      }),
+      rain({ ...SHOWER, color: "#4FC3F7", frames }),
       layer("sun", [sun(frames, 0)], { position: at(146, 56), scale: sized(58) }),
     ],
     10,
@@ -193,13 +194,7 @@ function rainyNight(): LottieDocument {
     frames,
     [
       driftingCloud(NIGHT_CLOUD, [94, 90], 108, frames),
-      rain({
-        color: "#7FB2F0",
-        xs: [60, 84, 108, 132, 72, 120],
-        phases: [0, 0.5, 0.17, 0.67, 0.33, 0.83],
-        frames,
-        period: 30,
-      }),
+      rain({ ...SHOWER, color: "#7FB2F0", frames }),
       layer("stars", [sparkle([40, 36], 9, frames, 60, 0)]),
       layer("moon", [moon(frames, "right")], { position: at(146, 54), scale: sized(62) }),
     ],
