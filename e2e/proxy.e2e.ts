@@ -7,6 +7,7 @@ import { type LocalProxy, startLocalProxy } from "../proxy/local/local_proxy.ts"
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
 import { type Served, serve } from "../simulator/loopback.ts";
 import { startTestServer, type TestServer } from "../simulator/test_server.ts";
+import { cityScreen, homeScreen, openCityScreen, submitCity } from "./support/screens.ts";
 import { requestLog } from "./support/sim.ts";
 
 /*
@@ -55,19 +56,17 @@ test("a city added in the app built for the proxy shows its card and its full we
   const since = (await requestLog(simControl)).at(-1)?.seq ?? 0;
 
   await page.goto(app.origin);
-  await page.getByRole("button", { name: "Adicionar cidade" }).click();
-  const cityScreen = page.getByRole("main", { name: "Suas cidades" });
-  await expect(cityScreen).toBeVisible();
-  const field = page.getByLabel("Digite seu local");
-  await field.fill("Curitiba");
-  await field.press("Enter");
+  await openCityScreen(page);
+  await submitCity(page, "Curitiba");
 
-  const card = cityScreen.getByRole("list").getByRole("button", { name: /Curitiba/ });
+  const card = cityScreen(page)
+    .getByRole("list")
+    .getByRole("button", { name: /Curitiba/ });
   await expect(card).toContainText("Paraná, BR", { timeout: 20_000 });
   await expect(card).toContainText(/-?\d+\.\d° \/ -?\d+\.\d°/);
   await card.click();
 
-  const home = page.getByRole("main", { name: "Início" });
+  const home = homeScreen(page);
   await expect(home.getByText("Curitiba", { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(home.getByText("Paraná, BR", { exact: true })).toBeVisible();
   await expect(home.getByText(/^-?\d+°$/)).toBeVisible();
