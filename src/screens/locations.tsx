@@ -17,6 +17,7 @@ import { usePending } from "../global/use_pending";
 import { type CityRow, variables } from "../global/variables";
 import type { Requests } from "../services/current_data_api";
 import { respelledQuery } from "../services/place_query";
+import { LazyList } from "../widgets/lazy_list";
 import { LocationButton } from "../widgets/location_button";
 import { MaterialIcon } from "../widgets/material_icon";
 import { type Messenger, MessengerOutlet, plainBar } from "../widgets/message_bar";
@@ -138,10 +139,14 @@ export function Locations(): ReactNode {
             />
           </span>
         </form>
-        <ul className={`locations__list${deleteMode ? " locations__list--delete-mode" : ""}`}>
-          {rows.map((row) => (
-            // Keyed by the row: its card keeps its lookup while it stays in the list, wherever it moves.
-            <li key={row.id} className="locations__row">
+        <LazyList
+          className={`locations__list${deleteMode ? " locations__list--delete-mode" : ""}`}
+          rowClassName="locations__row"
+          items={rows}
+          // Keyed by the row: its card keeps its lookup while it stays built, wherever it moves.
+          keyOf={(row) => row.id}
+          renderRow={(row) => (
+            <>
               <div className="locations__card">
                 <WeatherCard city={row.city} onChoose={choose(row)} />
               </div>
@@ -155,9 +160,9 @@ export function Locations(): ReactNode {
                   <MaterialIcon svg={deleteIcon} className="locations__icon" />
                 </button>
               )}
-            </li>
-          ))}
-        </ul>
+            </>
+          )}
+        />
       </div>
     </ScreenShell>
   );

@@ -1,0 +1,63 @@
+import { expect, type Page, test } from "@playwright/test";
+import { PLACES } from "../simulator/places.ts";
+import { seedStoredCities } from "./support/app.ts";
+import { cityScreen, openCityScreen } from "./support/screens.ts";
+import { requestLog } from "./support/sim.ts";
+
+/*
+ * A long saved list: the city screen builds (and looks up) only the cards in
+ * view and a screen's worth around them; scrolling builds the others as they
+ * come near.
+ */
+
+const COUNT = 600;
+const NAMES = Array.from(
+  { length: COUNT },
+  (_, index) => PLACES[index % PLACES.length]?.name ?? "",
+);
+
+const rows = (page: Page) => cityScreen(page).locator(".locations__row");
+
+test("a long list builds and looks up only the rows near the view, and the rest as they scroll in", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await seedStoredCities(page, NAMES);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Adicionar cidade" })).toBeVisible();
+  const since = (await requestLog(request)).at(-1)?.seq ?? 0;
+  await openCityScreen(page);
+  const first = cityScreen(page).locator('.locations__row[aria-posinset="1"]');
+  await expect(first.getByRole("button", { name: new RegExp(NAMES[0] ?? "") })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(first).toHaveAttribute("aria-setsize", String(COUNT));
+  // Some 890 px of screen hold under eight 122-px rows: three screens' worth is under 30.
+  const built = await rows(page).count();
+  expect(built).toBeGreaterThan(3);
+  expect(built).toBeLessThan(30);
+  // Only those looked their place up (other tests' lookups pass through the log too: ours by name).
+  const looked = new Set(NAMES.slice(0, built));
+  const lookups = (await requestLog(request, since)).filter(
+    (entry) => entry.endpoint === "geo" && looked.has(entry.query.q?.split(",")[0] ?? ""),
+  );
+  expect(lookups.length).toBeLessThanOrEqual(built);
+
+  // The end of the list: its last row is built, shown with its card, and the first is gone.
+  await cityScreen(page)
+    .locator(".locations__list")
+    .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  const last = cityScreen(page).locator(`.locations__row[aria-posinset="${COUNT}"]`);
+  await expect(last.getByRole("button", { name: new RegExp(NAMES[COUNT - 1] ?? "") })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(first).toHaveCount(0);
+  expect(await rows(page).count()).toBeLessThan(30);
+  // Scrolled all the way, the last row's bottom meets the list's: the spaces add up.
+  const gap = await last.evaluate((row) => {
+    const list = row.parentElement?.getBoundingClientRect();
+    return (list?.bottom ?? 0) - row.getBoundingClientRect().bottom;
+  });
+  expect(Math.abs(gap)).toBeLessThanOrEqual(2);
+});
