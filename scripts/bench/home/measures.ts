@@ -3,6 +3,7 @@ import { treeCpuSeconds } from "../process_cpu.ts";
 import { judgeFrames } from "./frames.ts";
 import {
   CONDITIONS,
+  chooseOnCityScreen,
   cityScreenSettled,
   homeSettled,
   openApp,
@@ -150,6 +151,7 @@ export async function screenMoves(
     });
   try {
     await homeSettled(phone.page, city);
+    await chooseOnCityScreen(phone.page, [city], city);
     for (let move = 0; move < moves; move++) {
       const toCityScreen = move % 2 === 0;
       await pause(SETTLE_MS);
@@ -200,6 +202,7 @@ export async function roundTrips(
   const phone = await openApp(machine.browser, origin, 1, cities);
   try {
     await homeSettled(phone.page, cities[0] ?? "");
+    await chooseOnCityScreen(phone.page, cities, cities[0] ?? "");
     const round = async () => {
       await tapPlus(phone.page);
       await cityScreenSettled(phone.page, cities);

@@ -107,6 +107,19 @@ export async function tapPlus(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Adicionar cidade" }).click();
 }
 
+/**
+ * Makes `city` the home screen's for the rest of the run: after the first press
+ * of plus, home shows the city last chosen on the city screen.
+ */
+export async function chooseOnCityScreen(page: Page, cities: readonly string[], city: string) {
+  await tapPlus(page);
+  await cityScreenSettled(page, cities);
+  await cityScreen(page)
+    .getByRole("button", { name: new RegExp(city) })
+    .click();
+  await homeSettled(page, city);
+}
+
 export async function tapBack(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Voltar" }).click();
 }
