@@ -231,7 +231,7 @@ test.describe("the installable web app", () => {
     expect(await blocked()).toEqual([]);
   });
 
-  test("an update of the app is picked up at the next start", async ({ page }) => {
+  test("an update of the app is picked up at the next start", async ({ page, browser }) => {
     const context = page.context();
     await page.goto(`${origin}/`);
     await waitForControl(page);
@@ -257,15 +257,21 @@ test.describe("the installable web app", () => {
     });
     await starting.close();
 
-    // The next start runs the new version, and the old version's cache is gone.
-    // The old window's workers (clients of the old version too) take a moment to end after it.
-    const next = await context.newPage();
+    // The old window's workers (the sky's and the animations') are clients of the old version
+    // too and end a moment after it; a start before that would still get the old version.
+    const cdp = await browser.newBrowserCDPSession();
     await expect
       .poll(async () => {
-        await next.goto(`${origin}/`);
-        return buildName(next);
+        const { targetInfos } = await cdp.send("Target.getTargets");
+        return targetInfos.filter((t) => t.type === "worker" && t.url.startsWith(origin)).length;
       })
-      .toBe("second");
+      .toBe(0);
+    await cdp.detach();
+
+    // The next start runs the new version, and the old version's cache is gone.
+    const next = await context.newPage();
+    await next.goto(`${origin}/`);
+    expect(await buildName(next)).toBe("second");
     await expect(next.getByRole("main", { name: "Início" })).toBeVisible();
     const shellCaches = await next.evaluate(async () =>
       (await caches.keys()).filter((name) => name.startsWith("ceu-shell-")),
