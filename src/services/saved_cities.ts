@@ -1,5 +1,5 @@
 import { mergeLists, sameList } from "./list_merge";
-import { getPreferenceStore, type PreferenceStore } from "./preferences_store";
+import { getPreferenceStore, type PreferenceStore, StoredValueError } from "./preferences_store";
 
 /** The preference key under which the saved city names are kept. */
 export const CITIES_KEY = "cities";
@@ -32,22 +32,15 @@ export function readableNames(raw: string): string[] {
     : [];
 }
 
-function isNameList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((entry) => typeof entry === "string");
-}
-
 function readStored(store: PreferenceStore): StoredCities {
-  const raw = store.getText(CITIES_KEY);
-  if (raw === null) return { state: "absent" };
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return { state: "unreadable", raw, names: [] };
+    const names = store.getStringList(CITIES_KEY);
+    return names === null ? { state: "absent" } : { state: "list", names };
+  } catch (error) {
+    if (!(error instanceof StoredValueError)) throw error;
+    const raw = store.getText(CITIES_KEY) ?? "";
+    return { state: "unreadable", raw, names: readableNames(raw) };
   }
-  return isNameList(parsed)
-    ? { state: "list", names: parsed }
-    : { state: "unreadable", raw, names: readableNames(raw) };
 }
 
 function namesOf(stored: StoredCities): string[] {
