@@ -243,6 +243,15 @@ describe("on the phone", () => {
       expect(platform.stored("cities")).toEqual(["Recife", "Lima"]);
       expect(platform.get).toHaveBeenCalledTimes(1);
       stop();
+
+      // A failed write leaves the new list in memory; the next save neither loses nor repeats it.
+      platform.set.mockRejectedValueOnce(new Error("disk full"));
+      run.working.cities.push("Natal");
+      await expect(saved.save(run.working)).resolves.toBe(false);
+      run.working.cities.push("Belém");
+      await expect(saved.save(run.working)).resolves.toBe(true);
+      expect(platform.stored("cities")).toEqual(["Recife", "Lima", "Natal", "Belém"]);
+      expect(run.working.cities).toEqual(["Recife", "Lima", "Natal", "Belém"]);
     } finally {
       vi.doUnmock("@capacitor/core");
     }

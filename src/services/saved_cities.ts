@@ -146,8 +146,15 @@ async function synchronise(
     return { stored, written: false };
   }
   const written = await store.setStringList(CITIES_KEY, merged);
-  // A copy: the working list is the caller's, to change in place.
-  base = written ? [...merged] : remote;
+  if (written) {
+    // A copy: the working list is the caller's, to change in place.
+    base = [...merged];
+  } else {
+    // What the next save will find: the old list in a browser, which reads its storage again;
+    // the new one on the phone, whose store keeps it in memory.
+    await store.refresh(CITIES_KEY);
+    base = namesOf(readStored(store));
+  }
   return { stored, written };
 }
 
