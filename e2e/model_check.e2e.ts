@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import { STORED_CITIES_KEY } from "./support/app.ts";
 
 /*
@@ -252,16 +252,13 @@ async function perform(page: Page, model: Model, action: Action): Promise<void> 
       break;
     }
     case "remove": {
-      const index = action.pick % model.rows.length;
-      await cityScreen(page)
-        .getByRole("button", { name: /^Excluir / })
-        .nth(index)
-        .click();
+      const row = await rowAt(page, action.pick % model.rows.length);
+      await row.getByRole("button", { name: /^Excluir / }).click();
       break;
     }
     case "tap": {
       // The card is the row's; a known city's card always comes.
-      const row = cityScreen(page).getByRole("listitem").nth(tapTarget(model, action.pick));
+      const row = await rowAt(page, tapTarget(model, action.pick));
       await row.locator(".weather-card").click();
       break;
     }
@@ -269,19 +266,48 @@ async function perform(page: Page, model: Model, action: Action): Promise<void> 
   await settledScreens(page);
 }
 
-async function checkRows(page: Page, model: Model): Promise<void> {
+/** The list builds only the rows near its view: brings row `index` (from 0) in and gives it. */
+async function rowAt(page: Page, index: number): Promise<Locator> {
   const list = cityScreen(page).getByRole("list");
-  await expect(list.getByRole("listitem")).toHaveCount(model.rows.length);
-  if (model.deleteMode) {
-    const names = model.rows.map((row) => `Excluir ${row}`);
-    const labels = await list
-      .getByRole("button", { name: /^Excluir / })
-      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
-    expect(labels).toEqual(names);
+  const row = list.locator(`li[aria-posinset="${index + 1}"]`);
+  if ((await row.count()) === 0) {
+    await list.evaluate((element, at) => {
+      const built = element.querySelector<HTMLElement>("li[aria-posinset]");
+      element.scrollTop = at * (built?.offsetHeight ?? 120);
+    }, index);
   }
-  // Each known row shows its own card, in order, once its lookup is back.
-  const known = model.rows.filter((row) => KNOWN.includes(row));
-  await expect(list.locator(".weather-card")).toHaveCount(known.length, { timeout: 20_000 });
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+async function checkRows(page: Page, model: Model, answers: Answers): Promise<void> {
+  const built = cityScreen(page).getByRole("list").getByRole("listitem");
+  if (model.rows.length === 0) {
+    await expect(built).toHaveCount(0);
+    return;
+  }
+  await expect(built.first()).toHaveAttribute("aria-setsize", String(model.rows.length));
+  const shown = await built.evaluateAll((rows) =>
+    rows.map((row) => ({
+      at: Number(row.getAttribute("aria-posinset")) - 1,
+      remove: row.querySelector("button[aria-label^='Excluir ']")?.getAttribute("aria-label"),
+    })),
+  );
+  expect(shown.length).toBeGreaterThan(0);
+  for (const { at, remove } of shown) {
+    const city = model.rows[at] as string;
+    expect(remove ?? null).toBe(model.deleteMode ? `Excluir ${city}` : null);
+    // A built known row shows its own place's card once its lookup is back; an unknown one none.
+    const card = cityScreen(page).locator(`li[aria-posinset="${at + 1}"] .weather-card__title`);
+    if (!KNOWN.includes(city)) {
+      await expect(card).toHaveCount(0);
+      continue;
+    }
+    await expect(card).toHaveCount(1, { timeout: 20_000 });
+    const name = answers.places.get(city)?.name;
+    expect(name).toBeDefined();
+    await expect(card).toHaveText(new RegExp(`^${name} -?\\d+°$`));
+  }
 }
 
 function homeQuery(model: Model): { typed: string } | { place: Place } | "" {
@@ -349,7 +375,7 @@ async function run(
       try {
         await perform(page, model, action);
         applyToModel(model, action, (city) => answers.places.get(city) ?? undefined);
-        if (model.screen === "city") await checkRows(page, model);
+        if (model.screen === "city") await checkRows(page, model, answers);
         else await checkHome(page, model, answers);
         await checkStored(page, model);
       } catch (error) {
