@@ -18,16 +18,17 @@ const SEED = Number(process.env.MODEL_SEED ?? 20261220);
 /** How many replays the shrinking may spend. */
 const SHRINK_BUDGET = Number(process.env.MODEL_SHRINK_BUDGET ?? 40);
 
-/** Places no other test faults, including two that share a name. */
+/**
+ * Places no other test faults or counts the lookups of (the long-list test counts
+ * those of the simulator's first thirty names), including three that share a name.
+ */
 const KNOWN = [
-  "Curitiba",
-  "Belém",
-  "manaus",
-  "Palmas",
-  "São Luís",
   "Paris",
+  "paris",
+  "Lima",
   "Springfield,Illinois,US",
   "Springfield,Oregon,US",
+  "Springfield,Ohio,US",
 ];
 const UNKNOWN = ["Atlântida", "Cidade Perdida", "El Dorado"];
 

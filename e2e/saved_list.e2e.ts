@@ -107,9 +107,9 @@ test("two windows: each sees the other's additions and removals, and no name is 
   await expect.poll(() => storedCities(first)).toEqual(["Lima", "Natal"]);
 
   // The first window's next save keeps what the second one changed.
-  await submitCity(first, "Belém");
-  await expect.poll(() => storedCities(second)).toEqual(["Lima", "Natal", "Belém"]);
-  await expect(cardTitles(second).filter({ hasText: "Belém" })).toHaveCount(1);
+  await submitCity(first, "Paris");
+  await expect.poll(() => storedCities(second)).toEqual(["Lima", "Natal", "Paris"]);
+  await expect(cardTitles(second).filter({ hasText: "Paris" })).toHaveCount(1);
 });
 
 test("a full storage: the failed save is told, and the stored list is what it was", async ({
