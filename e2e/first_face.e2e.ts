@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { build, type PreviewServer, preview } from "vite";
 import { seedStoredCities } from "./support/app.ts";
+import { servedDemoBuild } from "./support/demo_build.ts";
 
 /*
  * The built page paints its first face (the placeholder sky's gradient and the
@@ -14,33 +11,13 @@ import { seedStoredCities } from "./support/app.ts";
 // One build for the file: its tests run in one worker.
 test.describe.configure({ mode: "default" });
 
-let outDir = "";
-let server: PreviewServer | null = null;
-let origin = "";
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), "ceu-first-face-"));
-  await build({ mode: "demo", logLevel: "error", build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-  });
-  origin = server.resolvedUrls?.local[0]?.replace(/\/$/, "") ?? "";
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
+const built = servedDemoBuild("first-face");
 
 test.describe("with scripts off", () => {
   test.use({ javaScriptEnabled: false, serviceWorkers: "block" });
 
   test("the gradient and the skeleton show", async ({ page }) => {
-    await page.goto(`${origin}/`);
+    await page.goto(`${built.origin}/`);
     const face = page.locator(".first-face");
     await expect(face).toBeVisible();
     // The centre column (five boxes, the first a 150 circle), six tiles of two, the wide box.
@@ -64,7 +41,7 @@ test("the app takes the first face's place, with no style refused", async ({ pag
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
   await seedStoredCities(page, ["Curitiba"]);
-  await page.goto(`${origin}/`);
+  await page.goto(`${built.origin}/`);
   const home = page.getByRole("main", { name: "Início" });
   await expect(home.getByText("Nascer do Sol", { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.locator(".first-face")).toHaveCount(0);
@@ -72,7 +49,7 @@ test("the app takes the first face's place, with no style refused", async ({ pag
 });
 
 test("robots.txt is a robots file, not the app's page", async ({ request }) => {
-  const answer = await request.get(`${origin}/robots.txt`);
+  const answer = await request.get(`${built.origin}/robots.txt`);
   expect(answer.ok()).toBe(true);
   expect(answer.headers()["content-type"]).toMatch(/^text\/plain/);
   expect(await answer.text()).toMatch(/^User-agent: \*$/m);

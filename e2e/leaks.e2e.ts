@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { build, type PreviewServer, preview } from "vite";
 import { seedStoredCities } from "./support/app.ts";
+import { servedDemoBuild } from "./support/demo_build.ts";
 
 /*
  * Screens come and go (home → city screen → home, by the back arrow and by the
@@ -230,31 +227,10 @@ test.describe("screens that come and go", () => {
  */
 test.describe("screens that come and go in the demo build", () => {
   test.describe.configure({ timeout: 240_000 });
-  let outDir = "";
-  let server: PreviewServer | null = null;
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    outDir = mkdtempSync(join(tmpdir(), "ceu-leaks-"));
-    await build({ mode: "demo", logLevel: "error", build: { outDir, emptyOutDir: true } });
-    // Port 0: a free port of the system's choosing, beside parallel workers.
-    server = await preview({
-      mode: "demo",
-      logLevel: "error",
-      build: { outDir },
-      preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
-    });
-  });
-
-  test.afterAll(async () => {
-    await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
-  });
+  const built = servedDemoBuild("leaks");
 
   test("leave no detached nodes, listeners, canvases, loops or heap behind", async ({ page }) => {
-    const origin = server?.resolvedUrls?.local[0]?.replace(/\/$/, "");
-    if (!origin) throw new Error("the preview server gave no address");
-    const { before, after } = await comeAndGo(page, { origin, lottie: false });
+    const { before, after } = await comeAndGo(page, { origin: built.origin, lottie: false });
     expect(before.canvases).toBeGreaterThan(0);
     const counts = ({ nodes, listeners, elements, canvases, playerPictures, loops }: Snapshot) => ({
       nodes,
