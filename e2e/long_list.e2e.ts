@@ -2,7 +2,6 @@ import { expect, type Page, test } from "@playwright/test";
 import { PLACES } from "../simulator/places.ts";
 import { seedStoredCities } from "./support/app.ts";
 import { cityScreen, openCityScreen } from "./support/screens.ts";
-import { requestLog } from "./support/sim.ts";
 
 /*
  * A long saved list: the city screen builds (and looks up) only the cards in
@@ -20,13 +19,16 @@ const rows = (page: Page) => cityScreen(page).locator(".locations__row");
 
 test("a long list builds and looks up only the rows near the view, and the rest as they scroll in", async ({
   page,
-  request,
 }) => {
   test.setTimeout(120_000);
   await seedStoredCities(page, NAMES);
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Adicionar cidade" })).toBeVisible();
-  const since = (await requestLog(request)).at(-1)?.seq ?? 0;
+  // This page's own place lookups: other tests look the same names up beside it.
+  const lookedUp: string[] = [];
+  page.on("request", (sent) => {
+    if (new URL(sent.url()).pathname.endsWith("/direct")) lookedUp.push(sent.url());
+  });
   await openCityScreen(page);
   const first = cityScreen(page).locator('.locations__row[aria-posinset="1"]');
   await expect(first.getByRole("button", { name: new RegExp(NAMES[0] ?? "") })).toBeVisible({
@@ -37,12 +39,9 @@ test("a long list builds and looks up only the rows near the view, and the rest 
   const built = await rows(page).count();
   expect(built).toBeGreaterThan(3);
   expect(built).toBeLessThan(30);
-  // Only those looked their place up (other tests' lookups pass through the log too: ours by name).
-  const looked = new Set(NAMES.slice(0, built));
-  const lookups = (await requestLog(request, since)).filter(
-    (entry) => entry.endpoint === "geo" && looked.has(entry.query.q?.split(",")[0] ?? ""),
-  );
-  expect(lookups.length).toBeLessThanOrEqual(built);
+  // Only rows near the view looked their place up (the home's own lookup may come in too).
+  expect(lookedUp.length).toBeGreaterThan(3);
+  expect(lookedUp.length).toBeLessThan(30);
 
   // The end of the list: its last row is built, shown with its card, and the first is gone.
   await cityScreen(page)
