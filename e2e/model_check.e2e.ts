@@ -267,17 +267,23 @@ async function perform(page: Page, model: Model, action: Action): Promise<void> 
   await settledScreens(page);
 }
 
-/** The list builds only the rows near its view: brings row `index` (from 0) in and gives it. */
+/** The list builds only the rows near its view: scrolls row `index` (from 0) in and gives it. */
 async function rowAt(page: Page, index: number): Promise<Locator> {
   const list = cityScreen(page).getByRole("list");
   const row = list.locator(`li[aria-posinset="${index + 1}"]`);
-  if ((await row.count()) === 0) {
-    await list.evaluate((element, at) => {
-      const built = element.querySelector<HTMLElement>("li[aria-posinset]");
-      element.scrollTop = at * (built?.offsetHeight ?? 120);
+  // Rows differ in height (a failed card takes no space), so go half a view at a time.
+  for (let step = 0; (await row.count()) === 0 && step < 400; step++) {
+    await list.evaluate(async (element, at) => {
+      const built = Array.from(element.querySelectorAll("li[aria-posinset]"), (li) =>
+        Number(li.getAttribute("aria-posinset")),
+      );
+      const down = built.length === 0 || at + 1 > Math.max(...built);
+      element.scrollBy(0, ((down ? 1 : -1) * element.clientHeight) / 2);
+      // The list builds its new rows on the next frame.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     }, index);
   }
-  await row.scrollIntoViewIfNeeded();
+  await row.scrollIntoViewIfNeeded({ timeout: 10_000 });
   return row;
 }
 
