@@ -1,4 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { seededRandom } from "../src/animations/sky/random.ts";
 import { STORED_CITIES_KEY } from "./support/app.ts";
 
 /*
@@ -62,17 +63,6 @@ function newModel(stored: string[]): Model {
   return { screen: "home", stored, rows: [], deleteMode: false, selected: "", useFirstSaved: true };
 }
 
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Actions that make sense in the model's state; the walk picks among them. */
 function possibleActions(model: Model, random: () => number): Action[] {
   const pick = Math.floor(random() * 1000);
@@ -92,7 +82,7 @@ function possibleActions(model: Model, random: () => number): Action[] {
 }
 
 function walk(seed: number, steps: number): Action[] {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   const model = newModel([]);
   const actions: Action[] = [];
   for (let i = 0; i < steps; i++) {
