@@ -9,7 +9,7 @@ export const CITIES_KEY = "cities";
  * written again ("cities.unreadable", then "….2", "….3" for later ones). The
  * app never deletes these: they are the user's data it could not read.
  */
-export const UNREADABLE_CITIES_KEY = `${CITIES_KEY}.unreadable`;
+const UNREADABLE_CITIES_KEY = `${CITIES_KEY}.unreadable`;
 
 type StoredCities =
   | { readonly state: "absent" }
@@ -20,7 +20,7 @@ type StoredCities =
  * The names an unreadable value still holds beyond doubt: the strings of an
  * array, in order. Anything else (an object, numbers, broken text) gives none.
  */
-export function readableNames(raw: string): string[] {
+function readableNames(raw: string): string[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
