@@ -27,8 +27,8 @@ import {
 } from "./bench/home/measures.ts";
 import { CONDITIONS, forceConditions } from "./bench/home/screens.ts";
 import { frozenShots } from "./bench/home/shots.ts";
-import { median, spread, table } from "./bench/home/stats.ts";
 import { findProcess } from "./bench/process_cpu.ts";
+import { median, spread, table } from "./bench/stats.ts";
 
 const PARTS = ["weather", "beside", "city", "slide", "memory", "soak", "long", "shots"] as const;
 

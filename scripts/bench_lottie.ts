@@ -12,6 +12,7 @@ import { findChromium } from "../e2e/support/chromium.ts";
 import { ROOT, startBenchServer } from "./bench/lottie_server.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
 import { findProcess, treeCpuSeconds } from "./bench/process_cpu.ts";
+import { median } from "./bench/stats.ts";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4392);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -26,14 +27,6 @@ interface Run {
   readonly cpuCores: number;
   readonly startMs: number;
   readonly medianInterval: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 function metric(metrics: Array<{ name: string; value: number }>, name: string): number {

@@ -16,7 +16,7 @@ import puppeteer from "puppeteer-core";
 import { build, preview } from "vite";
 import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
 import { findChromium } from "../e2e/support/chromium.ts";
-import { median, table } from "./bench/home/stats.ts";
+import { median, table } from "./bench/stats.ts";
 
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4362);
 const RUNS = Number(process.env.RUNS ?? 3);

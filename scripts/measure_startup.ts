@@ -15,6 +15,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
 import { findChromium } from "../e2e/support/chromium.ts";
+import { median } from "./bench/stats.ts";
 
 const PORT = Number(process.env.STARTUP_PORT ?? 4193);
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -74,14 +75,6 @@ function watchStartUp(noCityStart: string): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
   }).observe({ type: "longtask", buffered: true });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 async function coldLoad(
