@@ -10,3 +10,12 @@ export function endWithPage(worker: Worker): Worker {
   });
   return worker;
 }
+
+/** Whether this browser can hand `canvas` to a worker to draw on. */
+export function workerCanDraw(canvas: HTMLCanvasElement): boolean {
+  return (
+    typeof Worker === "function" &&
+    typeof OffscreenCanvas === "function" &&
+    typeof canvas.transferControlToOffscreen === "function"
+  );
+}

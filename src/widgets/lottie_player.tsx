@@ -1,6 +1,7 @@
 import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { openAnimation, workerCanAnimate } from "../animations/lottie/lottie_host";
+import { openAnimation } from "../animations/lottie/lottie_host";
+import { workerCanDraw } from "../animations/page_worker";
 import { reducedMotionQuery } from "../global/motion";
 import { animationDocumentText } from "../services/animation_assets";
 import "./lottie_player.css";
@@ -91,7 +92,7 @@ function makePlayer(
   box: { readonly width: number; readonly height: number },
 ): Promise<Player> {
   const canvas = document.createElement("canvas");
-  if (workerCanAnimate(canvas)) return Promise.resolve(workerPlayer(host, canvas, src, text, box));
+  if (workerCanDraw(canvas)) return Promise.resolve(workerPlayer(host, canvas, src, text, box));
   return pagePlayer(host, data);
 }
 

@@ -33,15 +33,6 @@ function animationWorker(): Worker {
   return worker;
 }
 
-/** Whether this browser can hand a canvas to the animation worker. */
-export function workerCanAnimate(canvas: HTMLCanvasElement): boolean {
-  return (
-    typeof Worker === "function" &&
-    typeof OffscreenCanvas === "function" &&
-    typeof canvas.transferControlToOffscreen === "function"
-  );
-}
-
 /** Animations shown now, in every screen of the page. */
 export function liveAnimations(): number {
   return live;

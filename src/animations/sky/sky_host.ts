@@ -1,4 +1,4 @@
-import { endWithPage } from "../page_worker";
+import { endWithPage, workerCanDraw } from "../page_worker";
 import { BackdropPainter, type BackdropPlace } from "./backdrop";
 import { seededRandom } from "./random";
 import { placeCanvas, SkyRenderer } from "./renderer";
@@ -138,14 +138,6 @@ class WorkerSky implements SkyHandle {
   #send(message: ToSkyWorker, transfer: Transferable[] = []): void {
     this.#worker.postMessage(message, transfer);
   }
-}
-
-function workerCanDraw(canvas: HTMLCanvasElement): boolean {
-  return (
-    typeof Worker === "function" &&
-    typeof OffscreenCanvas === "function" &&
-    typeof canvas.transferControlToOffscreen === "function"
-  );
 }
 
 /**
