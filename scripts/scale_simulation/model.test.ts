@@ -1,13 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  CacheModel,
-  type Scenario,
-  SESSION,
-  sampler,
-  seededRng,
-  simulate,
-  zipfWeights,
-} from "./model.ts";
+import { seededRandom } from "../../src/animations/sky/random.ts";
+import { CacheModel, type Scenario, SESSION, sampler, simulate, zipfWeights } from "./model.ts";
 
 const SMALL: Scenario = {
   installs: 300,
@@ -34,7 +27,7 @@ describe("the cache model", () => {
 describe("drawing places", () => {
   it("draws by the weights", () => {
     const draw = sampler(zipfWeights(3, 1));
-    const rng = seededRng(1);
+    const rng = seededRandom(1);
     const counts = [0, 0, 0];
     for (let i = 0; i < 110_000; i++) {
       const drawn = draw(rng);

@@ -46,17 +46,13 @@ const CITIES_PER_INSTALL = 6;
  * Share of a day's sessions that start in each local hour: a weather app is
  * opened on waking and before going out, again in the late afternoon, little at night.
  */
-export const HOURLY_WEIGHTS = [
+const HOURLY_WEIGHTS = [
   0.3, 0.2, 0.15, 0.15, 0.3, 1.2, 3.5, 5.5, 5, 3.5, 3, 3.2, 3.6, 3.2, 3, 3.2, 3.8, 4.6, 5, 4.2, 3.4,
   2.6, 1.6, 0.8,
 ];
 
-export type Rng = RandomSource;
-/** The sky's seeded generator: the same seed gives the same run. */
-export const seededRng = seededRandom;
-
 /** Draws an index by the weights' cumulative sums (binary search). */
-export function sampler(weights: readonly number[]): (rng: Rng) => number {
+export function sampler(weights: readonly number[]): (rng: RandomSource) => number {
   const cumulative = new Float64Array(weights.length);
   let total = 0;
   weights.forEach((weight, i) => {
@@ -80,7 +76,7 @@ export function zipfWeights(count: number, exponent: number): number[] {
   return Array.from({ length: count }, (_, rank) => 1 / (rank + 1) ** exponent);
 }
 
-export function poisson(rng: Rng, mean: number): number {
+function poisson(rng: RandomSource, mean: number): number {
   const limit = Math.exp(-mean);
   let k = 0;
   for (let p = rng(); p > limit; p *= rng()) k++;
@@ -116,7 +112,7 @@ export interface Outcome {
 }
 
 export function simulate(scenario: Scenario): Outcome {
-  const rng = seededRng(scenario.seed);
+  const rng = seededRandom(scenario.seed);
   const pickPlace = sampler(zipfWeights(scenario.places, scenario.zipfExponent));
   const pickHour = sampler(HOURLY_WEIGHTS);
 
