@@ -12,6 +12,7 @@
 import { request as apiRequest, type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { addFault, removeFault } from "../e2e/support/sim.ts";
+import { openPhonePage } from "./bench/phone_page.ts";
 
 const PORT = Number(process.env.PORT ?? 4321);
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -48,18 +49,9 @@ function variantScript(variant: Variant): string {
 }
 
 async function oneLoad(browser: Browser, variant: Variant): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 411, height: 890 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
-    locale: "pt-BR",
-  });
+  const { context, page } = await openPhonePage(browser, 4, { locale: "pt-BR" });
   try {
-    await context.addInitScript(variantScript(variant));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript(variantScript(variant));
     await page.goto(`${ORIGIN}/`);
     await page.getByRole("button", { name: "Adicionar cidade" }).click();
     const field = page.getByLabel("Digite seu local");
