@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { seedStoredCities } from "./support/app.ts";
+import { cityScreen, homeScreen, openCityScreen } from "./support/screens.ts";
 import { addFault, type FaultRule, removeFault } from "./support/sim.ts";
 
 /*
@@ -364,12 +365,9 @@ async function countBars(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __bars: string[] }).__bars);
 }
 
-const home = (page: Page) => page.getByRole("main", { name: "Início" });
-const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
-
 /** The weather screen on the home shows `city` with a temperature the page received for it. */
 async function expectHomeShows(page: Page, city: string, watch: Watch, row: Row): Promise<void> {
-  const view = home(page).locator(".principal-informations");
+  const view = homeScreen(page).locator(".principal-informations");
   await expect(view.locator(".center-informations__city-name")).toHaveText(city);
   const shown = (await view.locator(".center-informations__temperature").textContent()) ?? "";
   expect(receivedTemps(watch)).toContain(shown.replace("°", ""));
@@ -405,12 +403,6 @@ async function expectCardGone(page: Page): Promise<void> {
   await expect(list.locator(".weather-card")).toHaveCount(0);
 }
 
-async function openCityScreen(page: Page): Promise<void> {
-  await home(page).getByRole("button", { name: "Adicionar cidade" }).click();
-  await expect(cityScreen(page)).toBeVisible();
-  await expect(page.locator(".screen")).toHaveCount(1);
-}
-
 /** The home at start with `city` saved, then its card on the city screen with nothing chosen. */
 async function nothingChosen(browser: Browser, city: string, row: Row): Promise<void> {
   const context = await browser.newContext(test.info().project.use);
@@ -424,10 +416,10 @@ async function nothingChosen(browser: Browser, city: string, row: Row): Promise<
       await expectHomeShows(page, city, watch, row);
     } else {
       await watch.ended();
-      await expect(home(page).locator(".placeholder .skeleton-center")).toBeVisible();
-      await expect(home(page).locator(".principal-informations")).toHaveCount(0);
+      await expect(homeScreen(page).locator(".placeholder .skeleton-center")).toBeVisible();
+      await expect(homeScreen(page).locator(".principal-informations")).toHaveCount(0);
     }
-    await expect(home(page).getByText(/^Erro:/)).toHaveCount(0);
+    await expect(homeScreen(page).getByText(/^Erro:/)).toHaveCount(0);
 
     await openCityScreen(page);
     if (row.lookup === "shown") await expectCardShows(page, city, watch);
@@ -465,10 +457,10 @@ async function chosen(browser: Browser, city: string, row: Row): Promise<void> {
       await expectHomeShows(page, city, watch, row);
     } else {
       // The home's own lookup: its skeleton, then nothing.
-      await expect(home(page).locator(".placeholder")).toHaveCount(0, { timeout: 30_000 });
-      await expect(home(page).locator(".principal-informations")).toHaveCount(0);
+      await expect(homeScreen(page).locator(".placeholder")).toHaveCount(0, { timeout: 30_000 });
+      await expect(homeScreen(page).locator(".principal-informations")).toHaveCount(0);
     }
-    await expect(home(page).getByText(/^Erro:/)).toHaveCount(0);
+    await expect(homeScreen(page).getByText(/^Erro:/)).toHaveCount(0);
     expect(await bars()).toEqual(row.lookup === "fails" ? [CARD_FAILURE_TEXT] : []);
   } finally {
     await context.close();
