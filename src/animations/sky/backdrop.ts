@@ -31,7 +31,7 @@ function overlaps(a: Rect, b: CanvasPlacement): boolean {
 }
 
 /** The scene's corner-to-corner gradient over a box, as the CSS one lies under the canvas. */
-function fillGradient(ctx: Context2D, scene: Scene, width: number, height: number): void {
+function boxGradient(ctx: Context2D, scene: Scene, width: number, height: number): CanvasGradient {
   const startX = scene.fromTopRight ? width : 0;
   const endX = scene.fromTopRight ? 0 : width;
   const gradient = ctx.createLinearGradient(startX, 0, endX, height);
@@ -39,8 +39,7 @@ function fillGradient(ctx: Context2D, scene: Scene, width: number, height: numbe
   scene.gradient.forEach((colour, i) => {
     gradient.addColorStop(last === 0 ? 0 : i / last, cssColour(colour));
   });
-  ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, width, height);
+  return gradient;
 }
 
 /**
@@ -57,6 +56,10 @@ export class BackdropPainter {
   #scratch: Surface | null = null;
   #margin = 0;
   #stale = true;
+  // Made once per placement, so that a frame allocates nothing.
+  #source: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  #gradient: CanvasGradient | null = null;
+  #filter = "none";
 
   constructor(target: SkyCanvas, scene: Scene) {
     this.#target = target;
@@ -76,6 +79,19 @@ export class BackdropPainter {
     const reach = Math.ceil(this.#margin * scale);
     if (this.#scratch) releaseSurface(this.#scratch);
     this.#scratch = createSurface(width + 2 * reach, height + 2 * reach);
+    this.#source = {
+      left: panel.left - this.#margin,
+      top: panel.top - this.#margin,
+      right: panel.right + this.#margin,
+      bottom: panel.bottom + this.#margin,
+    };
+    this.#gradient = boxGradient(
+      context(this.#scratch),
+      this.#scene,
+      place.boxWidth,
+      place.boxHeight,
+    );
+    this.#filter = `blur(${sigma * scale}px)`;
     this.#place = place;
     this.#stale = true;
   }
@@ -86,23 +102,17 @@ export class BackdropPainter {
     const scratch = this.#scratch;
     if (!place || !scratch) return;
     const { panel } = place;
-    const margin = this.#margin;
-    const source: Rect = {
-      left: panel.left - margin,
-      top: panel.top - margin,
-      right: panel.right + margin,
-      bottom: panel.bottom + margin,
-    };
-    const moving = sky?.placement ? overlaps(source, sky.placement) : false;
+    const moving = sky?.placement ? overlaps(this.#source, sky.placement) : false;
     if (!moving && !this.#stale) return;
     this.#stale = false;
     const scale = 1 / BACKDROP_CSS_PER_PIXEL;
-    const reach = Math.ceil(margin * scale);
+    const reach = Math.ceil(this.#margin * scale);
     const ctx = context(scratch);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, scratch.width, scratch.height);
     ctx.setTransform(scale, 0, 0, scale, reach - panel.left * scale, reach - panel.top * scale);
-    fillGradient(ctx, this.#scene, place.boxWidth, place.boxHeight);
+    if (this.#gradient) ctx.fillStyle = this.#gradient;
+    ctx.fillRect(0, 0, place.boxWidth, place.boxHeight);
     const placement = sky?.placement;
     if (sky && placement && moving && sky.canvas.width > 0) {
       ctx.imageSmoothingQuality = "medium";
@@ -111,7 +121,7 @@ export class BackdropPainter {
     const out = context(this.#target);
     out.setTransform(1, 0, 0, 1, 0, 0);
     out.clearRect(0, 0, this.#target.width, this.#target.height);
-    out.filter = `blur(${place.sigma * scale}px)`;
+    out.filter = this.#filter;
     out.drawImage(scratch, -reach, -reach);
     out.filter = "none";
   }
