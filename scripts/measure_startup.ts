@@ -15,6 +15,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
 import { findChromium } from "../e2e/support/chromium.ts";
+import { openPhonePage } from "./bench/phone_page.ts";
 import { median } from "./bench/stats.ts";
 
 const PORT = Number(process.env.STARTUP_PORT ?? 4193);
@@ -83,16 +84,11 @@ async function coldLoad(
   storedCity: string | null,
   outDir: string,
 ): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 411, height: 890 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+  const { context, page, cdp } = await openPhonePage(browser, throttle, {
     locale: "pt-BR",
     timezoneId: "America/Sao_Paulo",
     serviceWorkers: "block",
   });
-  const page = await context.newPage();
   // tsx names inner functions through a helper of its own, absent from the page.
   await page.addInitScript({ content: "globalThis.__name = (target) => target;" });
   await page.addInitScript(watchStartUp, NO_CITY_START);
@@ -102,10 +98,8 @@ async function coldLoad(
       text: JSON.stringify([storedCity]),
     });
   }
-  const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   const types = new Map<string, { type: string; url: string }>();
   const sent = { script: 0, style: 0 };
   const files = { script: new Set<string>(), style: new Set<string>() };
