@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { faultsPerTest, recordServiceRequests, seedStoredCities } from "./support/app.ts";
+import { cityScreen, homeScreen, openCityScreen } from "./support/screens.ts";
 import { afterPaints, animationFrames, requestsReported } from "./support/settle.ts";
 
 /*
@@ -16,29 +17,21 @@ const SCREEN = { width: 411, height: 890 };
 
 const fault = faultsPerTest();
 
-const home = (page: Page) => page.getByRole("main", { name: "Início" });
-const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 const plusButton = (page: Page) => page.getByRole("button", { name: "Adicionar cidade" });
-const forecastPanel = (page: Page) => home(page).getByRole("region", { name: "Previsão" });
+const forecastPanel = (page: Page) => homeScreen(page).getByRole("region", { name: "Previsão" });
 const forecastSpinner = (page: Page) =>
   forecastPanel(page).getByRole("progressbar", { name: "Carregando previsão" });
-const sky = (page: Page) => home(page).locator(".sky").first();
+const sky = (page: Page) => homeScreen(page).locator(".sky").first();
 
 /** The full weather screen of a place: its name, its region line and the six tiles. */
 async function expectWeatherOf(page: Page, name: string, region: string): Promise<void> {
-  const shown = home(page);
+  const shown = homeScreen(page);
   await expect(shown.getByText(name, { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(shown.getByText(region, { exact: true })).toBeVisible();
   await expect(shown.getByText(/^-?\d+°$/)).toBeVisible();
   for (const label of ["Sens. Térmica", "Umidade", "Vel. Vento", "Pressão", "Nascer do Sol"]) {
     await expect(shown.getByText(label, { exact: true })).toBeAttached();
   }
-}
-
-async function openCityScreen(page: Page): Promise<void> {
-  await plusButton(page).click();
-  await expect(cityScreen(page)).toBeVisible();
-  await expect(page.locator(".screen")).toHaveCount(1);
 }
 
 test.describe("start-up", () => {
@@ -52,7 +45,7 @@ test.describe("start-up", () => {
     );
     await page.goto("/");
 
-    await expect(home(page).getByText(NO_CITY_TEXT, { exact: true })).toBeVisible();
+    await expect(homeScreen(page).getByText(NO_CITY_TEXT, { exact: true })).toBeVisible();
     await geocoding;
     expect(requests.map((r) => [r.endpoint, r.query.get("q")])).toEqual([
       ["direct", "Default City"],
@@ -63,9 +56,9 @@ test.describe("start-up", () => {
     await page.clock.fastForward(5_000);
     await afterPaints(page);
     await requestsReported(page);
-    await expect(home(page).getByText(NO_CITY_TEXT, { exact: true })).toBeVisible();
+    await expect(homeScreen(page).getByText(NO_CITY_TEXT, { exact: true })).toBeVisible();
     await expect(sky(page)).toHaveAttribute("data-scene", "initial");
-    await expect(home(page).getByText("Sens. Térmica")).toHaveCount(0);
+    await expect(homeScreen(page).getByText("Sens. Térmica")).toHaveCount(0);
     expect(requests).toHaveLength(1);
   });
 
@@ -74,7 +67,7 @@ test.describe("start-up", () => {
     const requests = recordServiceRequests(page);
     await page.goto("/");
     await expectWeatherOf(page, "Recife", "Pernambuco, BR");
-    await expect(home(page).getByText("Manaus")).toHaveCount(0);
+    await expect(homeScreen(page).getByText("Manaus")).toHaveCount(0);
     expect(requests.filter((r) => r.endpoint === "direct").map((r) => r.query.get("q"))).toEqual([
       "Recife",
     ]);
@@ -96,9 +89,9 @@ test.describe("choosing a city", () => {
     await expect(cityScreen(page).getByRole("progressbar")).toHaveCount(1);
     await page.getByRole("button", { name: "Voltar" }).click();
 
-    await expect(home(page)).toBeVisible();
+    await expect(homeScreen(page)).toBeVisible();
     // A chosen city: the skeleton while it is looked up, then its weather.
-    await expect(home(page).locator(".skeleton-bottom")).toBeVisible();
+    await expect(homeScreen(page).locator(".skeleton-bottom")).toBeVisible();
     await expectWeatherOf(page, "Curitiba", "Paraná, BR");
   });
 
@@ -113,7 +106,7 @@ test.describe("choosing a city", () => {
     const requests = recordServiceRequests(page);
     await card.click();
 
-    await expect(home(page)).toBeVisible();
+    await expect(homeScreen(page)).toBeVisible();
     await expectWeatherOf(page, "Florianópolis", "Santa Catarina, BR");
     const queries = requests.filter((r) => r.endpoint === "direct").map((r) => r.query.get("q"));
     expect(queries).toEqual(["Florianópolis"]);
@@ -148,14 +141,14 @@ test.describe("the exit question", () => {
 
     await answers.first().click();
     await expect(question).toHaveCount(0);
-    await expect(home(page).getByText("Natal", { exact: true })).toBeVisible();
+    await expect(homeScreen(page).getByText("Natal", { exact: true })).toBeVisible();
   });
 
   test("back while it is open counts as no, and the next back asks again", async ({ page }) => {
     const question = await ask(page);
     await page.goBack();
     await expect(question).toHaveCount(0);
-    await expect(home(page).getByText("Natal", { exact: true })).toBeVisible();
+    await expect(homeScreen(page).getByText("Natal", { exact: true })).toBeVisible();
     await page.goBack();
     await expect(question).toBeVisible();
   });
@@ -179,12 +172,12 @@ test.describe("failures", () => {
     await field.press("Enter");
     await page.getByRole("button", { name: "Voltar" }).click();
 
-    await expect(home(page)).toBeVisible();
+    await expect(homeScreen(page)).toBeVisible();
     // The skeleton, then nothing at all: no weather, no placeholder, no error text.
-    await expect(home(page).locator(".placeholder, .principal-informations")).toHaveCount(0, {
+    await expect(homeScreen(page).locator(".placeholder, .principal-informations")).toHaveCount(0, {
       timeout: 10_000,
     });
-    await expect(home(page).getByText(/Erro|Exception|Não foi possível/)).toHaveCount(0);
+    await expect(homeScreen(page).getByText(/Erro|Exception|Não foi possível/)).toHaveCount(0);
     await expect(plusButton(page)).toBeVisible();
   });
 
@@ -198,12 +191,12 @@ test.describe("failures", () => {
       done.url().includes("/data/2.5/weather"),
     );
     await page.goto("/");
-    await expect(home(page).locator(".skeleton-bottom")).toBeVisible();
+    await expect(homeScreen(page).locator(".skeleton-bottom")).toBeVisible();
     await weather;
     await afterPaints(page);
-    await expect(home(page).locator(".skeleton-bottom")).toBeVisible();
+    await expect(homeScreen(page).locator(".skeleton-bottom")).toBeVisible();
     await expect(sky(page)).toHaveAttribute("data-scene", "initial");
-    await expect(home(page).getByText("Goiânia")).toHaveCount(0);
+    await expect(homeScreen(page).getByText("Goiânia")).toHaveCount(0);
   });
 
   test("a failing forecast keeps the panel's spinner while the rest of the weather shows", async ({
@@ -270,7 +263,7 @@ test.describe("failures", () => {
     await requestsReported(page);
 
     await expect(sky(page)).toHaveAttribute("data-scene", "01d");
-    await expect(home(page).getByText("Céu limpo", { exact: true })).toBeVisible();
+    await expect(homeScreen(page).getByText("Céu limpo", { exact: true })).toBeVisible();
     const forecasts = requests.filter((r) => r.endpoint === "forecast");
     expect(forecasts).toHaveLength(1);
     const geocodedFortaleza = requests.find(
@@ -292,7 +285,7 @@ test.describe("layout at 411 × 890", () => {
   });
 
   test("the centre block is centred in the whole view", async ({ page }) => {
-    const box = await home(page).locator(".center-informations").boundingBox();
+    const box = await homeScreen(page).locator(".center-informations").boundingBox();
     expect(box).not.toBeNull();
     if (!box) return;
     expect(box.x + box.width / 2).toBeCloseTo(SCREEN.width / 2, 0);
@@ -302,7 +295,7 @@ test.describe("layout at 411 × 890", () => {
   test("the detail strip is 72 high, the tiles padded 16, and it scrolls sideways", async ({
     page,
   }) => {
-    const strip = home(page).locator(".principal-informations__details");
+    const strip = homeScreen(page).locator(".principal-informations__details");
     const box = await strip.boundingBox();
     expect(box?.height).toBeCloseTo(72, 1);
     expect(box?.width).toBeCloseTo(SCREEN.width, 1);
@@ -333,7 +326,7 @@ test.describe("layout at 411 × 890", () => {
   }) => {
     const panel = await forecastPanel(page).boundingBox();
     const glassBox = await forecastPanel(page).locator(".frosted-glass__box").boundingBox();
-    const strip = await home(page).locator(".principal-informations__details").boundingBox();
+    const strip = await homeScreen(page).locator(".principal-informations__details").boundingBox();
     expect(panel && strip).toBeTruthy();
     if (!panel || !glassBox || !strip) return;
     expect([panel.x, panel.width]).toEqual([0, SCREEN.width]);
@@ -388,12 +381,14 @@ test.describe("the home screen in six conditions", () => {
       await fault(request, { endpoint: "forecast", city, condition: code });
       await seedStoredCities(page, [city]);
       await page.goto("/");
-      await expect(home(page).getByText(city, { exact: true })).toBeVisible({ timeout: 20_000 });
-      await expect(home(page).getByText(text, { exact: true })).toBeVisible();
+      await expect(homeScreen(page).getByText(city, { exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(homeScreen(page).getByText(text, { exact: true })).toBeVisible();
       await expect(sky(page)).toHaveAttribute("data-scene", scene);
       await expect(forecastPanel(page).locator(".forecast-informations")).toHaveCount(5);
       // The picture once the condition animation plays, a few frames in rather than at its first.
-      await expect(home(page).locator(".lottie-player[data-drawn]").first()).toBeVisible();
+      await expect(homeScreen(page).locator(".lottie-player[data-drawn]").first()).toBeVisible();
       await animationFrames(page, 30);
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: join(SHOTS, `${code}-${name.replace(/ /g, "-")}.png`) });
