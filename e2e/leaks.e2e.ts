@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { seedStoredCities } from "./support/app.ts";
 import { servedDemoBuild } from "./support/demo_build.ts";
+import { cityScreen, homeScreen } from "./support/screens.ts";
 
 /*
  * Screens come and go (home → city screen → home, by the back arrow and by the
@@ -20,9 +21,6 @@ const ROUNDS = 8;
  * destroyed; 1.5 MiB sits between the two.
  */
 const HEAP_MARGIN_BYTES = 1.5 * 1024 * 1024;
-
-const home = (page: Page) => page.getByRole("main", { name: "Início" });
-const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 
 /**
  * Counts every requestAnimationFrame call the page makes, beside a frame
@@ -125,7 +123,7 @@ async function snapshot(page: Page, cdp: CDPSession, lottie: boolean): Promise<S
 /** The home screen settled: the one screen left, the full weather of the shown city. */
 async function expectHomeSettled(page: Page): Promise<void> {
   await expect(page.locator(".screen")).toHaveCount(1);
-  const shown = home(page);
+  const shown = homeScreen(page);
   await expect(shown.getByText(SHOWN.name, { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(shown.getByText(SHOWN.region, { exact: true })).toBeVisible();
   await expect(shown.getByText(/^-?\d+°$/)).toBeVisible();
