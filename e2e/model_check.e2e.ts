@@ -1,6 +1,7 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import { seededRandom } from "../src/animations/sky/random.ts";
 import { STORED_CITIES_KEY } from "./support/app.ts";
+import { cityScreen, homeScreen, submitCity } from "./support/screens.ts";
 
 /*
  * A seeded random walk through the app (add a known or an unknown city,
@@ -217,14 +218,12 @@ function rounded(value: number, digits: number): string {
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
-const home = (page: Page) => page.getByRole("main", { name: "Início" });
-const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 const settledScreens = (page: Page) => expect(page.locator(".screen")).toHaveCount(1);
 
 async function perform(page: Page, model: Model, action: Action): Promise<void> {
   switch (action.kind) {
     case "plus":
-      await home(page).getByRole("button", { name: "Adicionar cidade" }).click();
+      await homeScreen(page).getByRole("button", { name: "Adicionar cidade" }).click();
       break;
     case "back":
       await cityScreen(page).getByRole("button", { name: "Voltar" }).click();
@@ -235,13 +234,9 @@ async function perform(page: Page, model: Model, action: Action): Promise<void> 
     case "toggle":
       await cityScreen(page).getByRole("button", { name: "Modo de exclusão" }).click();
       break;
-    case "add": {
-      const field = cityScreen(page).getByLabel("Digite seu local");
-      await field.fill(action.name);
-      await field.press("Enter");
-      await expect(field).toHaveValue("");
+    case "add":
+      await submitCity(page, action.name);
       break;
-    }
     case "remove": {
       const row = await rowAt(page, action.pick % model.rows.length);
       await row.getByRole("button", { name: /^Excluir / }).click();
@@ -314,7 +309,7 @@ function homeQuery(model: Model): { typed: string } | { place: Place } | "" {
 
 async function checkHome(page: Page, model: Model, answers: Answers): Promise<void> {
   const query = homeQuery(model);
-  const view = home(page).locator(".principal-informations");
+  const view = homeScreen(page).locator(".principal-informations");
   const chosen = model.selected !== "";
   let place: Place | null | undefined;
   if (query !== "") {
@@ -327,8 +322,8 @@ async function checkHome(page: Page, model: Model, answers: Answers): Promise<vo
   if (!place) {
     // No weather: the placeholder while nothing was chosen, an empty view once something was.
     if (chosen)
-      await expect(home(page).locator(".placeholder")).toHaveCount(0, { timeout: 20_000 });
-    else await expect(home(page).locator(".placeholder")).toHaveCount(1);
+      await expect(homeScreen(page).locator(".placeholder")).toHaveCount(0, { timeout: 20_000 });
+    else await expect(homeScreen(page).locator(".placeholder")).toHaveCount(1);
     await expect(view).toHaveCount(0);
     return;
   }
