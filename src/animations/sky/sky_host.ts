@@ -1,14 +1,11 @@
 import { endWithPage, workerCanDraw } from "../page_worker";
-import { BackdropPainter, type BackdropPlace } from "./backdrop";
-import { seededRandom } from "./random";
-import { placeCanvas, SkyRenderer } from "./renderer";
+import type { BackdropPlace } from "./backdrop";
+import { placeCanvas } from "./renderer";
 import { SCENES, type Scene } from "./scenes";
+import { SkyDrawing, type SkySettings } from "./sky_drawing";
 import type { FromSkyWorker, ToSkyWorker } from "./sky_messages";
 
-export interface SkyHandleOptions {
-  readonly stillAt?: number;
-  readonly seed?: number;
-  readonly pixelRatioCap?: number;
+export interface SkyHandleOptions extends SkySettings {
   /** The first frame is on the canvas. */
   readonly drawn?: () => void;
 }
@@ -16,48 +13,9 @@ export interface SkyHandleOptions {
 /** One sky on one canvas of the page, wherever it is drawn. */
 export interface SkyHandle {
   resize(width: number, height: number, ratio: number): void;
-  /** Paints a frosted panel from this sky on `canvas` (always the same one), placed as said. */
+  /** Paints a frosted panel from this sky on `canvas`, placed as said; a new canvas replaces the old. */
   backdrop(canvas: HTMLCanvasElement, place: BackdropPlace): void;
   dispose(): void;
-}
-
-/** The sky drawn on the main thread, where no worker can take the canvas. */
-class PageSky implements SkyHandle {
-  readonly #renderer: SkyRenderer;
-  #backdrop: BackdropPainter | null = null;
-  readonly #scene: Scene;
-
-  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
-    let first = true;
-    this.#scene = scene;
-    this.#renderer = new SkyRenderer(canvas, scene, {
-      random: options.seed === undefined ? undefined : seededRandom(options.seed),
-      pixelRatioCap: options.pixelRatioCap,
-      stillAt: options.stillAt,
-      drawn: () => {
-        this.#backdrop?.paint(this.#renderer);
-        if (!first) return;
-        first = false;
-        options.drawn?.();
-      },
-    });
-    this.#renderer.start();
-  }
-
-  resize(width: number, height: number, ratio: number): void {
-    this.#renderer.resize(width, height, ratio);
-  }
-
-  backdrop(canvas: HTMLCanvasElement, place: BackdropPlace): void {
-    this.#backdrop ??= new BackdropPainter(canvas, this.#scene);
-    this.#backdrop.place(place);
-    this.#backdrop.paint(this.#renderer);
-  }
-
-  dispose(): void {
-    this.#renderer.dispose();
-    this.#backdrop?.dispose();
-  }
 }
 
 let live = 0;
@@ -154,7 +112,8 @@ export function openSky(
   if (workerCanDraw(canvas) && SCENES[scene.name] === scene)
     sky = new WorkerSky(canvas, scene, options);
   else if (typeof canvas.getContext !== "function" || !canvas.getContext("2d")) return null;
-  else sky = new PageSky(canvas, scene, options);
+  // On the main thread, where no worker can take the canvas.
+  else sky = new SkyDrawing(canvas, scene, options);
   live++;
   let disposed = false;
   return {

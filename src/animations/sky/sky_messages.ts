@@ -1,20 +1,19 @@
 import type { BackdropPlace } from "./backdrop";
 import type { CanvasPlacement } from "./renderer";
 import type { SceneName } from "./scenes";
+import type { SkySettings } from "./sky_drawing";
+
+interface OpenSky extends SkySettings {
+  readonly kind: "open";
+  readonly id: number;
+  readonly canvas: OffscreenCanvas;
+  readonly scene: SceneName;
+  readonly hidden: boolean;
+}
 
 /** What the page asks of the sky worker; `id` names one sky. */
 export type ToSkyWorker =
-  | {
-      readonly kind: "open";
-      readonly id: number;
-      readonly canvas: OffscreenCanvas;
-      readonly scene: SceneName;
-      readonly stillAt?: number;
-      /** A seed replays the same scene exactly; without one, Math.random. */
-      readonly seed?: number;
-      readonly pixelRatioCap?: number;
-      readonly hidden: boolean;
-    }
+  | OpenSky
   | {
       readonly kind: "resize";
       readonly id: number;
@@ -25,7 +24,7 @@ export type ToSkyWorker =
   | {
       readonly kind: "backdrop";
       readonly id: number;
-      /** Handed over once, on the first placing. */
+      /** Handed over with the first placing on a new panel canvas. */
       readonly canvas?: OffscreenCanvas;
       readonly place: BackdropPlace;
     }
