@@ -20,7 +20,8 @@ interface Play {
   readonly started: number;
   /** The frame on the surface now. */
   frame: number;
-  readonly shows: Set<Show>;
+  /** An array, not a set: a frame walks it by index and so allocates nothing. */
+  readonly shows: Show[];
 }
 
 interface Show {
@@ -59,8 +60,9 @@ function leave(show: Show): void {
   const play = show.play;
   show.play = null;
   if (!play) return;
-  play.shows.delete(show);
-  if (play.shows.size > 0) return;
+  const at = play.shows.indexOf(show);
+  if (at >= 0) play.shows.splice(at, 1);
+  if (play.shows.length > 0) return;
   play.animation.destroy();
   play.surface.width = 0;
   play.surface.height = 0;
@@ -91,12 +93,12 @@ async function join(show: Show, width: number, height: number): Promise<void> {
         rendererSettings: { context, clearCanvas: true, preserveAspectRatio: "xMidYMid meet" },
       } as unknown as Parameters<Lottie["loadAnimation"]>[0];
       const animation = lottie.loadAnimation(settings);
-      play = { key, animation, surface, started: performance.now(), frame: -1, shows: new Set() };
+      play = { key, animation, surface, started: performance.now(), frame: -1, shows: [] };
       plays.set(key, play);
     }
   }
   show.play = play;
-  play.shows.add(show);
+  play.shows.push(show);
 }
 
 /** The frame of a play at time `now`: its file's own frames, looped. */
@@ -107,17 +109,27 @@ function frameAt(play: Play, now: number): number {
   return Math.floor(((now - play.started) * rate) / 1000) % total;
 }
 
+/** Whether a canvas follows its play's frames (not paused, not held at a still). */
+function moves(show: Show | undefined): show is Show {
+  return show?.playing === true && show.still === null;
+}
+
 function tick(now: number): void {
   frameRequest = 0;
   let moving = false;
   for (const play of plays.values()) {
-    const watching = [...play.shows].filter((show) => show.playing && show.still === null);
-    if (watching.length === 0) continue;
+    const { shows } = play;
+    let watched = false;
+    for (let i = 0; i < shows.length && !watched; i++) watched = moves(shows[i]);
+    if (!watched) continue;
     moving = true;
     const frame = frameAt(play, now);
     if (frame === play.frame) continue;
     drawFrame(play, frame);
-    for (const show of watching) copyTo(show, play);
+    for (let i = 0; i < shows.length; i++) {
+      const show = shows[i];
+      if (moves(show)) copyTo(show, play);
+    }
   }
   if (moving) schedule();
 }
