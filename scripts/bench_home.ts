@@ -9,9 +9,8 @@
  */
 import { spawnSync } from "node:child_process";
 import { parseArgs } from "node:util";
-import { chromium } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium.ts";
 import { PLACES } from "../simulator/places.ts";
+import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { type ServedBuild, serveBuild } from "./bench/home/builds.ts";
 import {
   cityScreen,
@@ -116,10 +115,7 @@ async function main(): Promise<void> {
   if (values.against) builds.push(await serveBuild(values.against, values.against, port + 1));
   for (const build of builds) await forceConditions(build.origin);
   const marker = `--ceu-home-bench=${process.pid}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", marker],
-  });
+  const browser = await launchMeasuringBrowser(marker);
   const machine: Machine = { browser, browserPid: findProcess(marker) };
   console.log(`start: ${load()}`);
   try {

@@ -6,9 +6,9 @@
  */
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { build, type Rollup } from "vite";
-import { findChromium } from "../e2e/support/chromium.ts";
+import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { ROOT, startBenchServer } from "./bench/lottie_server.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
 import { findProcess, treeCpuSeconds } from "./bench/process_cpu.ts";
@@ -128,10 +128,7 @@ async function main(): Promise<void> {
   const { origin, server } = await startBenchServer(PORT);
   // A marker among the arguments finds this browser's processes for the CPU figure.
   const marker = `--ceu-lottie-bench=${process.pid}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", marker],
-  });
+  const browser = await launchMeasuringBrowser(marker);
   const browserPid = findProcess(marker);
   const results = new Map<string, Run[]>();
   try {

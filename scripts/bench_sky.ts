@@ -14,11 +14,11 @@
  * pixel ratio, with 4× throttle and without; the first mount's set-up time
  * (renderer, sprites, first frame) against the later mounts'.
  */
-import { type Browser, chromium } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { createServer } from "vite";
-import { findChromium } from "../e2e/support/chromium.ts";
 import { SHIPPED_PIXEL_RATIO_CAP } from "../src/animations/sky/pixel_ratio.ts";
 import { SCENE_NAMES } from "../src/animations/sky/scenes.ts";
+import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage, PHONE } from "./bench/phone_page.ts";
 import type { SetupResult } from "./bench/sky/result.ts";
 
@@ -191,10 +191,7 @@ async function main(): Promise<void> {
   const address = server.httpServer?.address();
   const port = typeof address === "object" && address ? address.port : 4186;
   const origin = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--no-first-run"],
-  });
+  const browser = await launchMeasuringBrowser();
   try {
     if (process.argv.includes("--setup")) {
       await runSetup(browser, origin, scenes);

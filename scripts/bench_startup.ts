@@ -16,6 +16,7 @@ import puppeteer from "puppeteer-core";
 import { build, preview } from "vite";
 import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
 import { findChromium } from "../e2e/support/chromium.ts";
+import { MEASURING_CHROMIUM_FLAGS } from "./bench/browser.ts";
 import { median, table } from "./bench/stats.ts";
 
 const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4362);
@@ -115,9 +116,7 @@ async function main(): Promise<void> {
       "--headless=new",
       // Run as root in a container, as the tests do.
       "--no-sandbox",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
+      ...MEASURING_CHROMIUM_FLAGS,
     ],
   });
   const uptime = () => spawnSync("uptime", { encoding: "utf8" }).stdout.trim();

@@ -9,9 +9,9 @@
  * variants interleaved. Against the dev server (with the simulator) on PORT:
  * `PORT=4321 npx tsx scripts/measure_identical_lookups.ts` (RUNS=5 by default).
  */
-import { request as apiRequest, type Browser, chromium } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium.ts";
+import { request as apiRequest, type Browser } from "@playwright/test";
 import { addFault, removeFault } from "../e2e/support/sim.ts";
+import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
 
 const PORT = Number(process.env.PORT ?? 4321);
@@ -83,10 +83,7 @@ async function main(): Promise<void> {
     city: CITY,
     delayMs: SERVICE_DELAY_MS,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
-  });
+  const browser = await launchMeasuringBrowser();
   const times = new Map<Variant, number[]>(VARIANTS.map((variant) => [variant, []]));
   try {
     for (let run = 0; run < RUNS; run++) {

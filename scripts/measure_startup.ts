@@ -12,9 +12,9 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium } from "@playwright/test";
+import type { Browser } from "@playwright/test";
 import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
-import { findChromium } from "../e2e/support/chromium.ts";
+import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
 import { median } from "./bench/stats.ts";
 
@@ -198,10 +198,7 @@ async function main(): Promise<void> {
     ],
     { stdio: "ignore", detached: true },
   );
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
-  });
+  const browser = await launchMeasuringBrowser();
   try {
     await waitForServer(server);
     const rows: string[][] = [];

@@ -11,15 +11,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { type APIRequestContext, chromium, request } from "@playwright/test";
+import { type APIRequestContext, request } from "@playwright/test";
 import { seedStoredCities } from "../e2e/support/app.ts";
-import { findChromium } from "../e2e/support/chromium.ts";
 import { requestLog } from "../e2e/support/sim.ts";
 import { buildApp, staticFiles } from "../proxy/local/app_stack.ts";
 import { startLocalProxy } from "../proxy/local/local_proxy.ts";
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
 import { serve } from "../simulator/loopback.ts";
 import { startTestServer } from "../simulator/test_server.ts";
+import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { PHONE } from "./bench/phone_page.ts";
 import { type Counts, printReport, type StepCounts } from "./session_cost/report.ts";
 import {
@@ -84,10 +84,7 @@ async function measure(
   users: number,
   log: APIRequestContext,
 ): Promise<StepCounts[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking", "--no-first-run"],
-  });
+  const browser = await launchMeasuringBrowser();
   try {
     const phones = await Promise.all(
       Array.from({ length: users }, async (_, user) => {

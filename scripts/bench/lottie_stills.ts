@@ -4,8 +4,7 @@
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { findChromium } from "../../e2e/support/chromium.ts";
+import { launchMeasuringBrowser } from "./browser.ts";
 import { startBenchServer } from "./lottie_server.ts";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
@@ -14,7 +13,7 @@ async function main(): Promise<void> {
   const outDir = process.argv[2] ?? "/tmp/lottie_stills";
   mkdirSync(outDir, { recursive: true });
   const { origin, server } = await startBenchServer(PORT);
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await launchMeasuringBrowser();
   try {
     const sizes: Array<readonly [number, number]> = process.env.SIZE
       ? [[Number(process.env.SIZE), 1]]
