@@ -1,6 +1,14 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { seedStoredCities } from "./support/app.ts";
-import { cityScreen, homeScreen, openCityScreen } from "./support/screens.ts";
+import {
+  backToHome,
+  cityMessageBars,
+  cityRows,
+  cityScreen,
+  homeScreen,
+  openCityScreen,
+  submitCity,
+} from "./support/screens.ts";
 import { addFault, type FaultRule, removeFault } from "./support/sim.ts";
 
 /*
@@ -397,7 +405,7 @@ async function expectCardShows(page: Page, city: string, watch: Watch): Promise<
 /** A failed card takes no space: its row stays, with neither card nor skeleton. */
 async function expectCardGone(page: Page): Promise<void> {
   const list = cityScreen(page).getByRole("list");
-  await expect(list.getByRole("listitem")).toHaveCount(1);
+  await expect(cityRows(page)).toHaveCount(1);
   // A request that is never answered ends at the app's 15 s bound.
   await expect(list.getByRole("progressbar")).toHaveCount(0, { timeout: 30_000 });
   await expect(list.locator(".weather-card")).toHaveCount(0);
@@ -439,20 +447,17 @@ async function chosen(browser: Browser, city: string, row: Row): Promise<void> {
     const watch = watchPage(page, row);
     await page.goto("/");
     await openCityScreen(page);
-    const field = cityScreen(page).getByLabel("Digite seu local");
-    await field.fill(city);
-    await field.press("Enter");
+    await submitCity(page, city);
     if (row.lookup === "shown") {
       await expectCardShows(page, city, watch);
     } else {
-      await expect(cityScreen(page).getByRole("status")).toHaveText(CARD_FAILURE_TEXT, {
+      await expect(cityMessageBars(page)).toHaveText(CARD_FAILURE_TEXT, {
         timeout: 30_000,
       });
       await expectCardGone(page);
     }
 
-    await cityScreen(page).getByRole("button", { name: "Voltar" }).click();
-    await expect(page.locator(".screen")).toHaveCount(1);
+    await backToHome(page);
     if (row.lookup === "shown") {
       await expectHomeShows(page, city, watch, row);
     } else {

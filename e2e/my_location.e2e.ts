@@ -1,6 +1,13 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { faultsPerTest, seedStoredCities, storedCities } from "./support/app.ts";
-import { cityScreen, startOnCityScreen } from "./support/screens.ts";
+import {
+  cityCards,
+  cityMessageBars,
+  cityRows,
+  homeScreen,
+  openCityScreen,
+  startOnCityScreen,
+} from "./support/screens.ts";
 
 /*
  * "Usar minha localização" on the city screen, with the browser's position set
@@ -25,9 +32,6 @@ const OFF_BAHIA = { latitude: -13.5, longitude: -35 };
 // Cape Verde's Santa Maria, third of the three the service knows by that name.
 const SANTA_MARIA_SAL = { latitude: 16.59, longitude: -22.91 };
 
-const cards = (page: Page) => cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
-const rows = (page: Page) => cityScreen(page).getByRole("listitem");
-const bar = (page: Page) => cityScreen(page).getByRole("status");
 const locateButton = (page: Page) => page.getByRole("button", { name: "Usar minha localização" });
 
 async function standAt(context: BrowserContext, position: { latitude: number; longitude: number }) {
@@ -57,27 +61,27 @@ test("a position in Salvador adds its card at the end, saved across a reload; a 
   await fault(request, { endpoint: "reverse", city: "Salvador", delayMs: 1500, times: 1 });
   await seedStoredCities(page, ["Cuiabá"]);
   await startOnCityScreen(page);
-  await expect(cards(page)).toHaveCount(1);
+  await expect(cityCards(page)).toHaveCount(1);
 
   await locateButton(page).click();
   await expect(locateButton(page)).toHaveAttribute("aria-busy", "true");
-  await expect(rows(page)).toHaveCount(2);
+  await expect(cityRows(page)).toHaveCount(2);
   await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
-  await expect(cards(page)).toHaveCount(2);
-  const added = cards(page).nth(1);
+  await expect(cityCards(page)).toHaveCount(2);
+  const added = cityCards(page).nth(1);
   await expect(added).toContainText(/^Salvador -?\d+°/);
   await expect(added).toContainText("Bahia, BR");
   await expect(added).toContainText(/-?\d+\.\d° \/ -?\d+\.\d°/);
   await expect.poll(() => storedCities(page)).toEqual(["Cuiabá", "Salvador,Bahia,BR"]);
-  await expect(bar(page)).toHaveCount(0);
+  await expect(cityMessageBars(page)).toHaveCount(0);
 
   await page.reload();
-  await page.getByRole("button", { name: "Adicionar cidade" }).click();
-  await expect(cards(page)).toHaveCount(2);
-  await expect(cards(page).nth(1)).toContainText("Bahia, BR");
+  await openCityScreen(page);
+  await expect(cityCards(page)).toHaveCount(2);
+  await expect(cityCards(page).nth(1)).toContainText("Bahia, BR");
 
-  await cards(page).nth(1).click();
-  const home = page.getByRole("main", { name: "Início" });
+  await cityCards(page).nth(1).click();
+  const home = homeScreen(page);
   await expect(home.getByText("Salvador", { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(home.getByText("Bahia, BR", { exact: true })).toBeVisible();
   await expect(home.getByText(/^-?\d+°$/)).toBeVisible();
@@ -90,12 +94,12 @@ test("a place whose name is shared is the same place on its card and, after a ta
   await standAt(context, SANTA_MARIA_SAL);
   await startOnCityScreen(page);
   await locateButton(page).click();
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).first()).toContainText(/^Santa Maria -?\d+°\s*CV/);
+  await expect(cityCards(page)).toHaveCount(1);
+  await expect(cityCards(page).first()).toContainText(/^Santa Maria -?\d+°\s*CV/);
   await expect.poll(() => storedCities(page)).toEqual(["Santa Maria,CV"]);
 
-  await cards(page).first().click();
-  const home = page.getByRole("main", { name: "Início" });
+  await cityCards(page).first().click();
+  const home = homeScreen(page);
   await expect(home.getByText("Santa Maria", { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(home.getByText("CV", { exact: true })).toBeVisible();
 });
@@ -109,9 +113,9 @@ test("a position out at sea adds nothing and says that no city is there", async 
   const lookups = recordReverseLookups(page);
 
   await locateButton(page).click();
-  await expect(bar(page)).toHaveText(TEXTS.notFound);
+  await expect(cityMessageBars(page)).toHaveText(TEXTS.notFound);
   await expect.poll(() => lookups).toHaveLength(1);
-  await expect(rows(page)).toHaveCount(0);
+  await expect(cityRows(page)).toHaveCount(0);
   expect(await storedCities(page)).toBeNull();
   await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
 });
@@ -125,8 +129,8 @@ test.describe("without a position", () => {
     const lookups = recordReverseLookups(page);
 
     await locateButton(page).click();
-    await expect(bar(page)).toHaveText(TEXTS.denied);
-    await expect(rows(page)).toHaveCount(1);
+    await expect(cityMessageBars(page)).toHaveText(TEXTS.denied);
+    await expect(cityRows(page)).toHaveCount(1);
     expect(await storedCities(page)).toEqual(["Cuiabá"]);
     expect(lookups).toEqual([]);
   });
@@ -139,8 +143,8 @@ test.describe("without a position", () => {
     const lookups = recordReverseLookups(page);
 
     await locateButton(page).click();
-    await expect(bar(page)).toHaveText(TEXTS.unavailable);
-    await expect(rows(page)).toHaveCount(0);
+    await expect(cityMessageBars(page)).toHaveText(TEXTS.unavailable);
+    await expect(cityRows(page)).toHaveCount(0);
     expect(await storedCities(page)).toBeNull();
     expect(lookups).toEqual([]);
   });
@@ -156,8 +160,8 @@ test("a failing reverse lookup adds nothing and says the city could not be looke
   await startOnCityScreen(page);
 
   await locateButton(page).click();
-  await expect(bar(page)).toHaveText(TEXTS.lookup);
-  await expect(rows(page)).toHaveCount(0);
+  await expect(cityMessageBars(page)).toHaveText(TEXTS.lookup);
+  await expect(cityRows(page)).toHaveCount(0);
   expect(await storedCities(page)).toBeNull();
 });
 
@@ -173,10 +177,10 @@ test("pressing again while the place is being found adds it only once", async ({
 
   await locateButton(page).dblclick();
   await locateButton(page).click();
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).first()).toContainText("Sergipe, BR");
+  await expect(cityCards(page)).toHaveCount(1);
+  await expect(cityCards(page).first()).toContainText("Sergipe, BR");
   await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
-  await expect(rows(page)).toHaveCount(1);
+  await expect(cityRows(page)).toHaveCount(1);
   await expect.poll(() => storedCities(page)).toEqual(["Aracaju,Sergipe,BR"]);
   await expect.poll(() => lookups).toHaveLength(1);
 });

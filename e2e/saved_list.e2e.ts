@@ -1,6 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { STORED_CITIES_KEY, seedStoredCities, storedCities } from "./support/app.ts";
-import { cityScreen, homeScreen, openCityScreen, submitCity } from "./support/screens.ts";
+import {
+  cityCards,
+  cityMessageBars,
+  cityRows,
+  cityScreen,
+  homeScreen,
+  openCityScreen,
+  submitCity,
+} from "./support/screens.ts";
 
 /*
  * The saved list when what is stored cannot be read, when two windows change
@@ -12,11 +20,6 @@ const RECOVERY_TEXT =
   "A lista de cidades salva não pôde ser lida por inteiro: os nomes legíveis foram recuperados";
 const SAVE_FAILURE_TEXT = "Não foi possível salvar a lista de cidades";
 const UNREADABLE_KEY = `${STORED_CITIES_KEY}.unreadable`;
-
-const bar = (page: Page) => cityScreen(page).getByRole("status");
-const cardTitles = (page: Page) =>
-  cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
-const rows = (page: Page) => cityScreen(page).getByRole("listitem");
 
 /** Puts `raw` under the saved-list key before the app's first load, once per test. */
 async function storeRaw(page: Page, raw: string): Promise<void> {
@@ -60,23 +63,23 @@ test.describe("a stored list that cannot be read", () => {
         await expect(homeScreen(page).getByText(homeCity, { exact: true })).toBeVisible();
 
       await openCityScreen(page);
-      await expect(bar(page)).toHaveText(RECOVERY_TEXT);
+      await expect(cityMessageBars(page)).toHaveText(RECOVERY_TEXT);
       await page.getByRole("button", { name: "Modo de exclusão" }).click();
-      await expect(rows(page)).toHaveCount(names.length);
+      await expect(cityRows(page)).toHaveCount(names.length);
       expect(await rowNames(page)).toEqual(names);
       expect(await rawItem(page, UNREADABLE_KEY)).toBe(raw);
 
       await submitCity(page, "Lima");
-      await expect(rows(page)).toHaveCount(names.length + 1);
+      await expect(cityRows(page)).toHaveCount(names.length + 1);
       await expect.poll(() => storedCities(page)).toEqual([...names, "Lima"]);
 
       // Mended: a new run lists the same names and has nothing more to tell.
       await page.reload();
       await openCityScreen(page);
       await page.getByRole("button", { name: "Modo de exclusão" }).click();
-      await expect(rows(page)).toHaveCount(names.length + 1);
-      await expect(cardTitles(page).filter({ hasText: "Lima" })).toHaveCount(1);
-      await expect(bar(page)).toHaveCount(0);
+      await expect(cityRows(page)).toHaveCount(names.length + 1);
+      await expect(cityCards(page).filter({ hasText: "Lima" })).toHaveCount(1);
+      await expect(cityMessageBars(page)).toHaveCount(0);
       expect(await rawItem(page, UNREADABLE_KEY)).toBe(raw);
     });
   }
@@ -92,24 +95,24 @@ test("two windows: each sees the other's additions and removals, and no name is 
   await second.goto("/");
   await openCityScreen(first);
   await openCityScreen(second);
-  await expect(cardTitles(second)).toHaveCount(1);
+  await expect(cityCards(second)).toHaveCount(1);
 
   await submitCity(first, "Lima");
-  await expect(cardTitles(second).filter({ hasText: "Lima" })).toHaveCount(1);
+  await expect(cityCards(second).filter({ hasText: "Lima" })).toHaveCount(1);
   await submitCity(second, "Natal");
-  await expect(cardTitles(first).filter({ hasText: "Natal" })).toHaveCount(1);
+  await expect(cityCards(first).filter({ hasText: "Natal" })).toHaveCount(1);
   await expect.poll(() => storedCities(first)).toEqual(["Recife", "Lima", "Natal"]);
 
   await second.getByRole("button", { name: "Modo de exclusão" }).click();
   await second.getByRole("button", { name: "Excluir Recife" }).click();
-  await expect(cardTitles(first).filter({ hasText: "Recife" })).toHaveCount(0);
-  await expect(cardTitles(first)).toHaveCount(2);
+  await expect(cityCards(first).filter({ hasText: "Recife" })).toHaveCount(0);
+  await expect(cityCards(first)).toHaveCount(2);
   await expect.poll(() => storedCities(first)).toEqual(["Lima", "Natal"]);
 
   // The first window's next save keeps what the second one changed.
   await submitCity(first, "Paris");
   await expect.poll(() => storedCities(second)).toEqual(["Lima", "Natal", "Paris"]);
-  await expect(cardTitles(second).filter({ hasText: "Paris" })).toHaveCount(1);
+  await expect(cityCards(second).filter({ hasText: "Paris" })).toHaveCount(1);
 });
 
 test("a full storage: the failed save is told, and the stored list is what it was", async ({
@@ -118,7 +121,7 @@ test("a full storage: the failed save is told, and the stored list is what it wa
   await seedStoredCities(page, ["Recife"]);
   await page.goto("/");
   await openCityScreen(page);
-  await expect(cardTitles(page)).toHaveCount(1);
+  await expect(cityCards(page)).toHaveCount(1);
   // Fill the origin's storage to the last character it takes.
   await page.evaluate(() => {
     let chunk = "x".repeat(1 << 20);
@@ -132,8 +135,8 @@ test("a full storage: the failed save is told, and the stored list is what it wa
   });
 
   await submitCity(page, "Lima");
-  await expect(bar(page)).toHaveText(SAVE_FAILURE_TEXT);
+  await expect(cityMessageBars(page)).toHaveText(SAVE_FAILURE_TEXT);
   // Still listed for this run, and nothing stored was lost.
-  await expect(cardTitles(page).filter({ hasText: "Lima" })).toHaveCount(1);
+  await expect(cityCards(page).filter({ hasText: "Lima" })).toHaveCount(1);
   expect(await storedCities(page)).toEqual(["Recife"]);
 });

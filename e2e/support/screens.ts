@@ -4,10 +4,23 @@ import { expect, type Page } from "@playwright/test";
 export const homeScreen = (page: Page) => page.getByRole("main", { name: "Início" });
 export const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 
+/** The city screen's rows (built ones), the weather cards in them, and its message bars. */
+export const cityRows = (page: Page) => cityScreen(page).getByRole("listitem");
+export const cityCards = (page: Page) =>
+  cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
+export const cityMessageBars = (page: Page) => cityScreen(page).getByRole("status");
+
 /** Presses the home's plus button and waits until the city screen stands alone, its slide over. */
 export async function openCityScreen(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Adicionar cidade" }).click();
   await expect(cityScreen(page)).toBeVisible();
+  await expect(page.locator(".screen")).toHaveCount(1);
+}
+
+/** Presses the city screen's back arrow and waits until the new home stands alone, its slide over. */
+export async function backToHome(page: Page): Promise<void> {
+  await cityScreen(page).getByRole("button", { name: "Voltar" }).click();
+  await expect(homeScreen(page)).toBeVisible();
   await expect(page.locator(".screen")).toHaveCount(1);
 }
 
