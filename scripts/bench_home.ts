@@ -8,10 +8,12 @@
  * `npm run bench:home -- --help` lists the options.
  */
 import { spawnSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { PLACES } from "../simulator/places.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { type ServedBuild, serveBuild } from "./bench/home/builds.ts";
+import { SnapshotSeries } from "./bench/home/heap_snapshots.ts";
 import {
   cityScreen,
   type Growth,
@@ -26,6 +28,7 @@ import {
 } from "./bench/home/measures.ts";
 import { CONDITIONS, forceConditions } from "./bench/home/screens.ts";
 import { frozenShots } from "./bench/home/shots.ts";
+import { workerGrowth } from "./bench/home/worker_heaps.ts";
 import { findProcess } from "./bench/process_cpu.ts";
 import { median, spread, table } from "./bench/stats.ts";
 
@@ -40,6 +43,8 @@ const HELP = `npm run bench:home -- [options]
   --throttle LIST      CPU slow-downs for the weather screen (default 4,1)
   --rounds N           home ↔ city rounds for memory (default 200)
   --minutes N          stay on the weather screen for memory (default 10)
+  --snapshots LIST     heap snapshots after these rounds (memory) or minutes (soak), e.g. 20,120,220;
+                       prints what grew by constructor and what keeps it (files in /tmp/ceu-bench-home-heap)
   --long LIST          stored names for the long list (default 1000,10000)
   --shots DIR          where the frozen screens go side by side (default /tmp/ceu-bench-home-shots)
   BENCH_HOME_PORT      first port to serve on (default 4361; the ref gets the next)`;
@@ -54,6 +59,7 @@ const { values } = parseArgs({
     throttle: { type: "string", default: "4,1" },
     rounds: { type: "string", default: "200" },
     minutes: { type: "string", default: "10" },
+    snapshots: { type: "string", default: "" },
     long: { type: "string", default: "1000,10000" },
     shots: { type: "string", default: "/tmp/ceu-bench-home-shots" },
     help: { type: "boolean", default: false },
@@ -205,24 +211,41 @@ async function main(): Promise<void> {
         `${(g.before.heap / 1024).toFixed(0)} → ${(g.after.heap / 1024).toFixed(0)} (${((g.after.heap - g.before.heap) / 1024 / g.over).toFixed(2)} KiB/${unit})`,
         `${g.before.nodes} → ${g.after.nodes}`,
         `${g.before.listeners} → ${g.after.listeners}`,
+        workerGrowth(g),
       ]);
     const memoryRows: string[][] = [];
+    const snapshotRounds = list(values.snapshots).map(Number);
+    const series = (label: string) => {
+      const folder = "/tmp/ceu-bench-home-heap";
+      mkdirSync(folder, { recursive: true });
+      return snapshotRounds.length > 0
+        ? new SnapshotSeries(label, snapshotRounds, folder)
+        : undefined;
+    };
     if (parts.has("memory")) {
       const rounds = Number(values.rounds);
       const growths: Growth[] = [];
-      for (const build of builds) growths.push(await roundTrips(machine, build.origin, rounds));
+      for (const build of builds) {
+        const snapshots = series(`${build.name}-rounds`);
+        growths.push(await roundTrips(machine, build.origin, rounds, snapshots));
+        if (snapshots) console.log(snapshots.report());
+      }
       memoryRows.push(...growthRow(`${rounds} rounds`, "round", growths));
     }
     if (parts.has("soak")) {
       const minutes = Number(values.minutes);
+      const snapshots = builds.map((build) => series(`${build.name}-soak`));
       const growths = await Promise.all(
-        builds.map((build) => weatherSoak(machine, build.origin, minutes)),
+        builds.map((build, index) => weatherSoak(machine, build.origin, minutes, snapshots[index])),
       );
+      for (const taken of snapshots) if (taken) console.log(taken.report());
       memoryRows.push(...growthRow(`${minutes} min on weather`, "min", growths));
     }
     if (memoryRows.length > 0) {
       console.log("\n### Memory after forced collection (1×)\n");
-      console.log(table(["", "heap KiB", "DOM nodes", "listeners"], memoryRows));
+      console.log(
+        table(["", "heap KiB", "DOM nodes", "listeners", "worker heaps KiB"], memoryRows),
+      );
       console.log(`\nafter: ${load()}`);
     }
     if (parts.has("long")) {

@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { treeCpuSeconds } from "../process_cpu.ts";
 import { judgeFrames } from "./frames.ts";
+import type { SnapshotSeries } from "./heap_snapshots.ts";
 import {
   CONDITIONS,
   chooseOnCityScreen,
@@ -14,6 +15,7 @@ import {
   tapPlus,
   taskSeconds,
 } from "./screens.ts";
+import { type WorkerHeap, WorkerHeaps } from "./worker_heaps.ts";
 
 export interface Machine {
   readonly browser: Browser;
@@ -175,14 +177,21 @@ interface Counters {
   readonly heap: number;
   readonly nodes: number;
   readonly listeners: number;
+  /** The page's workers' own heaps, which `heap` leaves out. */
+  readonly workers: readonly WorkerHeap[];
 }
 
-async function counters(cdp: CDPSession): Promise<Counters> {
+async function counters(cdp: CDPSession, workers: WorkerHeaps): Promise<Counters> {
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
   const dom = await cdp.send("Memory.getDOMCounters");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-  return { heap: usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  return {
+    heap: usedSize,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    workers: await workers.heaps(),
+  };
 }
 
 export interface Growth {
@@ -192,14 +201,19 @@ export interface Growth {
   readonly over: number;
 }
 
-/** Home ↔ city screen rounds (plus, then back), after two warm-up rounds. */
+/**
+ * Home ↔ city screen rounds (plus, then back), after two warm-up rounds;
+ * `snapshots` is told after each round (0: after the warm-up).
+ */
 export async function roundTrips(
   machine: Machine,
   origin: string,
   rounds: number,
+  snapshots?: SnapshotSeries,
 ): Promise<Growth> {
   const cities = [CONDITIONS["11d"] ?? "", "Curitiba"];
   const phone = await openApp(machine.browser, origin, 1, cities);
+  const workers = await WorkerHeaps.follow(phone.cdp);
   try {
     await homeSettled(phone.page, cities[0] ?? "");
     await chooseOnCityScreen(phone.page, cities, cities[0] ?? "");
@@ -211,28 +225,38 @@ export async function roundTrips(
     };
     await round();
     await round();
-    const before = await counters(phone.cdp);
-    for (let index = 0; index < rounds; index++) await round();
-    return { before, after: await counters(phone.cdp), over: rounds };
+    const before = await counters(phone.cdp, workers);
+    await snapshots?.after(0, phone.cdp);
+    for (let index = 1; index <= rounds; index++) {
+      await round();
+      await snapshots?.after(index, phone.cdp);
+    }
+    return { before, after: await counters(phone.cdp, workers), over: rounds };
   } finally {
     await phone.context.close();
   }
 }
 
-/** The storm's weather screen left running for `minutes`. */
+/** The storm's weather screen left running for `minutes`; `snapshots` is told after each minute. */
 export async function weatherSoak(
   machine: Machine,
   origin: string,
   minutes: number,
+  snapshots?: SnapshotSeries,
 ): Promise<Growth> {
   const city = CONDITIONS["11d"] ?? "";
   const phone = await openApp(machine.browser, origin, 1, [city]);
+  const workers = await WorkerHeaps.follow(phone.cdp);
   try {
     await homeSettled(phone.page, city);
     await pause(SETTLE_MS * 2);
-    const before = await counters(phone.cdp);
-    await pause(minutes * 60_000);
-    return { before, after: await counters(phone.cdp), over: minutes };
+    const before = await counters(phone.cdp, workers);
+    await snapshots?.after(0, phone.cdp);
+    for (let minute = 1; minute <= minutes; minute++) {
+      await pause(60_000);
+      await snapshots?.after(minute, phone.cdp);
+    }
+    return { before, after: await counters(phone.cdp, workers), over: minutes };
   } finally {
     await phone.context.close();
   }

@@ -1,0 +1,95 @@
+/**
+ * The heaps of a page's dedicated workers (the sky's and the animations'),
+ * which the page's own heap figure leaves out. Reached through the page's
+ * DevTools session, attached to each worker as it starts.
+ */
+import type { CDPSession } from "@playwright/test";
+
+interface Attached {
+  readonly sessionId: string;
+  readonly targetInfo: { readonly type: string; readonly title: string; readonly url: string };
+}
+
+export interface WorkerHeap {
+  readonly name: string;
+  /** Bytes in use after a forced collection. */
+  readonly used: number;
+}
+
+export class WorkerHeaps {
+  readonly #workers = new Map<string, string>();
+  readonly #waiting = new Map<number, (answer: { result?: unknown; error?: unknown }) => void>();
+  #nextId = 1;
+
+  private constructor(readonly cdp: CDPSession) {
+    cdp.on("Target.attachedToTarget", (event: Attached) => {
+      if (event.targetInfo.type !== "worker") return;
+      this.#workers.set(event.sessionId, event.targetInfo.title || event.targetInfo.url);
+    });
+    cdp.on("Target.detachedFromTarget", ({ sessionId }: { sessionId: string }) => {
+      this.#workers.delete(sessionId);
+    });
+    cdp.on("Target.receivedMessageFromTarget", ({ message }: { message: string }) => {
+      const answer = JSON.parse(message) as { id?: number; result?: unknown; error?: unknown };
+      if (answer.id === undefined) return;
+      this.#waiting.get(answer.id)?.(answer);
+      this.#waiting.delete(answer.id);
+    });
+  }
+
+  /** Follows the workers of the page from now on (and those already running). */
+  static async follow(cdp: CDPSession): Promise<WorkerHeaps> {
+    const heaps = new WorkerHeaps(cdp);
+    await cdp.send("Target.setAutoAttach", {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    return heaps;
+  }
+
+  /** Each worker's heap after two forced collections, by name. */
+  async heaps(): Promise<WorkerHeap[]> {
+    const heaps: WorkerHeap[] = [];
+    for (const [sessionId, name] of this.#workers) {
+      await this.#send(sessionId, "HeapProfiler.collectGarbage");
+      await this.#send(sessionId, "HeapProfiler.collectGarbage");
+      const usage = (await this.#send(sessionId, "Runtime.getHeapUsage")) as { usedSize?: number };
+      heaps.push({ name, used: usage.usedSize ?? Number.NaN });
+    }
+    return heaps.sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  #send(sessionId: string, method: string): Promise<unknown> {
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#waiting.set(id, (answer) =>
+        answer.error ? reject(answer.error) : resolve(answer.result),
+      );
+      this.cdp
+        .send("Target.sendMessageToTarget", {
+          sessionId,
+          message: JSON.stringify({ id, method, params: {} }),
+        })
+        .catch(reject);
+    });
+  }
+}
+
+/** "sky 553 → 560, animations 1559 → 1570": each worker's heap in KiB, before → after. */
+export function workerGrowth(growth: {
+  readonly before: { readonly workers: readonly WorkerHeap[] };
+  readonly after: { readonly workers: readonly WorkerHeap[] };
+}): string {
+  const kib = (bytes: number | undefined) =>
+    bytes === undefined ? "–" : (bytes / 1024).toFixed(0);
+  const names = new Set([...growth.before.workers, ...growth.after.workers].map((w) => w.name));
+  const used = (heaps: readonly WorkerHeap[], name: string) =>
+    heaps.find((heap) => heap.name === name)?.used;
+  return [...names]
+    .map(
+      (name) =>
+        `${name} ${kib(used(growth.before.workers, name))} → ${kib(used(growth.after.workers, name))}`,
+    )
+    .join(", ");
+}
