@@ -13,7 +13,7 @@ import { parseArgs } from "node:util";
 import { PLACES } from "../simulator/places.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { type ServedBuild, serveBuild } from "./bench/home/builds.ts";
-import { SnapshotSeries } from "./bench/home/heap_snapshots.ts";
+import { SnapshotRun } from "./bench/home/heap_snapshots.ts";
 import {
   cityScreen,
   type Growth,
@@ -218,9 +218,7 @@ async function main(): Promise<void> {
     const series = (label: string) => {
       const folder = "/tmp/ceu-bench-home-heap";
       mkdirSync(folder, { recursive: true });
-      return snapshotRounds.length > 0
-        ? new SnapshotSeries(label, snapshotRounds, folder)
-        : undefined;
+      return snapshotRounds.length > 0 ? new SnapshotRun(label, snapshotRounds, folder) : undefined;
     };
     if (parts.has("memory")) {
       const rounds = Number(values.rounds);

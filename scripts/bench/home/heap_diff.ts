@@ -13,6 +13,6 @@ if (files.length < 2) {
 }
 const series = new SnapshotSeries(files.map((file) => basename(file)).join(", "), [], null);
 files.forEach((file, index) => {
-  series.add(index, readHeapGraph(JSON.parse(readFileSync(file, "utf8"))));
+  series.add(index, readHeapGraph(readFileSync(file, "utf8")));
 });
 console.log(series.report());

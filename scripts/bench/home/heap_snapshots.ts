@@ -7,6 +7,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession } from "@playwright/test";
+import type { WorkerHeaps } from "./worker_heaps.ts";
 
 interface RawSnapshot {
   readonly snapshot: {
@@ -38,8 +39,8 @@ export interface HeapGraph {
   readonly edgeTo: Uint32Array;
 }
 
-/** Takes a snapshot after two forced collections; the raw file is written to `file` when given. */
-export async function takeHeapSnapshot(cdp: CDPSession, file?: string): Promise<HeapGraph> {
+/** Takes a snapshot after two forced collections, as the file's text. */
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<string> {
   await cdp.send("HeapProfiler.enable");
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -51,12 +52,11 @@ export async function takeHeapSnapshot(cdp: CDPSession, file?: string): Promise<
   } finally {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
   }
-  const text = chunks.join("");
-  if (file) writeFileSync(file, text);
-  return readHeapGraph(JSON.parse(text) as RawSnapshot);
+  return chunks.join("");
 }
 
-export function readHeapGraph(raw: RawSnapshot): HeapGraph {
+export function readHeapGraph(text: string): HeapGraph {
+  const raw = JSON.parse(text) as RawSnapshot;
   const meta = raw.snapshot.meta;
   const nodeWidth = meta.node_fields.length;
   const edgeWidth = meta.edge_fields.length;
@@ -313,10 +313,12 @@ export class SnapshotSeries {
     readonly folder: string | null,
   ) {}
 
-  async after(round: number, cdp: CDPSession): Promise<void> {
+  /** Takes a snapshot with `take` when `round` is one of the chosen. */
+  async after(round: number, take: () => Promise<string>): Promise<void> {
     if (!this.rounds.includes(round)) return;
-    const file = this.folder ? join(this.folder, `${this.label}-${round}.heapsnapshot`) : undefined;
-    this.add(round, await takeHeapSnapshot(cdp, file));
+    const text = await take();
+    if (this.folder) writeFileSync(join(this.folder, `${this.label}-${round}.heapsnapshot`), text);
+    this.add(round, readHeapGraph(text));
   }
 
   add(round: number, graph: HeapGraph): void {
@@ -325,18 +327,6 @@ export class SnapshotSeries {
 
   report(): string {
     const kib = (bytes: number) => (bytes / 1024).toFixed(1);
-    const lines = [
-      `\n### Heap snapshots, ${this.label}${this.folder ? ` (in ${this.folder})` : ""}\n`,
-    ];
-    for (const { round, graph } of this.#graphs) {
-      const t = totals(graph);
-      lines.push(
-        `${round}: ${t.nodes} objects, ${kib(t.bytes)} KiB, ${t.detachedDom} detached DOM objects`,
-      );
-    }
-    const [first, second] = this.#graphs;
-    const last = this.#graphs.at(-1);
-    if (!first || !second || !last) return lines.join("\n");
     const kinds = (rows: readonly { group: string; count: number; bytes: number }[]) => {
       const sums = new Map<Kind, { count: number; bytes: number }>();
       for (const row of rows) {
@@ -345,8 +335,23 @@ export class SnapshotSeries {
         sum.bytes += row.bytes;
         sums.set(kindOf(row.group), sum);
       }
-      return [...sums].map(([kind, sum]) => `${kind} ${sum.count} (${kib(sum.bytes)} KiB)`);
+      return [...sums]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([kind, sum]) => `${kind} ${sum.count} (${kib(sum.bytes)} KiB)`);
     };
+    const lines = [
+      `\n### Heap snapshots, ${this.label}${this.folder ? ` (in ${this.folder})` : ""}\n`,
+    ];
+    for (const { round, graph } of this.#graphs) {
+      const t = totals(graph);
+      const all = [...groups(graph)].map(([group, sums]) => ({ group, ...sums }));
+      lines.push(
+        `${round}: ${t.nodes} objects, ${kib(t.bytes)} KiB, ${t.detachedDom} detached DOM objects; ${kinds(all).join(", ")}`,
+      );
+    }
+    const [first, second] = this.#graphs;
+    const last = this.#graphs.at(-1);
+    if (!first || !second || !last) return lines.join("\n");
     const diff = constructorDiff(first.graph, last.graph, Number.POSITIVE_INFINITY);
     lines.push(`\nby constructor, ${first.round} → ${last.round}: ${kinds(diff).join(", ")}`);
     for (const row of diff.slice(0, 30))
@@ -364,5 +369,37 @@ export class SnapshotSeries {
       for (const path of group.paths) lines.push(`      ← ${path}`);
     }
     return lines.join("\n");
+  }
+}
+
+/** The snapshots of one page and of each of its workers, at the chosen rounds or minutes. */
+export class SnapshotRun {
+  readonly #series = new Map<string, SnapshotSeries>();
+
+  /** `label` names the files written to `folder`, with the page's or the worker's name. */
+  constructor(
+    readonly label: string,
+    readonly rounds: readonly number[],
+    readonly folder: string | null,
+  ) {}
+
+  async after(round: number, cdp: CDPSession, workers: WorkerHeaps): Promise<void> {
+    if (!this.rounds.includes(round)) return;
+    await this.#of("page").after(round, () => takeHeapSnapshot(cdp));
+    for (const name of workers.names())
+      await this.#of(name).after(round, () => workers.snapshot(name));
+  }
+
+  report(): string {
+    return [...this.#series.values()].map((series) => series.report()).join("\n");
+  }
+
+  #of(target: string): SnapshotSeries {
+    let series = this.#series.get(target);
+    if (!series) {
+      series = new SnapshotSeries(`${this.label}-${target}`, this.rounds, this.folder);
+      this.#series.set(target, series);
+    }
+    return series;
   }
 }

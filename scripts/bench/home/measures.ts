@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { treeCpuSeconds } from "../process_cpu.ts";
 import { judgeFrames } from "./frames.ts";
-import type { SnapshotSeries } from "./heap_snapshots.ts";
+import type { SnapshotRun } from "./heap_snapshots.ts";
 import {
   CONDITIONS,
   chooseOnCityScreen,
@@ -209,7 +209,7 @@ export async function roundTrips(
   machine: Machine,
   origin: string,
   rounds: number,
-  snapshots?: SnapshotSeries,
+  snapshots?: SnapshotRun,
 ): Promise<Growth> {
   const cities = [CONDITIONS["11d"] ?? "", "Curitiba"];
   const phone = await openApp(machine.browser, origin, 1, cities);
@@ -226,10 +226,10 @@ export async function roundTrips(
     await round();
     await round();
     const before = await counters(phone.cdp, workers);
-    await snapshots?.after(0, phone.cdp);
+    await snapshots?.after(0, phone.cdp, workers);
     for (let index = 1; index <= rounds; index++) {
       await round();
-      await snapshots?.after(index, phone.cdp);
+      await snapshots?.after(index, phone.cdp, workers);
     }
     return { before, after: await counters(phone.cdp, workers), over: rounds };
   } finally {
@@ -242,7 +242,7 @@ export async function weatherSoak(
   machine: Machine,
   origin: string,
   minutes: number,
-  snapshots?: SnapshotSeries,
+  snapshots?: SnapshotRun,
 ): Promise<Growth> {
   const city = CONDITIONS["11d"] ?? "";
   const phone = await openApp(machine.browser, origin, 1, [city]);
@@ -251,10 +251,10 @@ export async function weatherSoak(
     await homeSettled(phone.page, city);
     await pause(SETTLE_MS * 2);
     const before = await counters(phone.cdp, workers);
-    await snapshots?.after(0, phone.cdp);
+    await snapshots?.after(0, phone.cdp, workers);
     for (let minute = 1; minute <= minutes; minute++) {
       await pause(60_000);
-      await snapshots?.after(minute, phone.cdp);
+      await snapshots?.after(minute, phone.cdp, workers);
     }
     return { before, after: await counters(phone.cdp, workers), over: minutes };
   } finally {

@@ -19,6 +19,8 @@ export interface WorkerHeap {
 export class WorkerHeaps {
   readonly #workers = new Map<string, string>();
   readonly #waiting = new Map<number, (answer: { result?: unknown; error?: unknown }) => void>();
+  /** Heap snapshot chunks as they come, by worker session. */
+  readonly #chunks = new Map<string, string[]>();
   #nextId = 1;
 
   private constructor(readonly cdp: CDPSession) {
@@ -29,8 +31,16 @@ export class WorkerHeaps {
     cdp.on("Target.detachedFromTarget", ({ sessionId }: { sessionId: string }) => {
       this.#workers.delete(sessionId);
     });
-    cdp.on("Target.receivedMessageFromTarget", ({ message }: { message: string }) => {
-      const answer = JSON.parse(message) as { id?: number; result?: unknown; error?: unknown };
+    cdp.on("Target.receivedMessageFromTarget", (event: { sessionId: string; message: string }) => {
+      const answer = JSON.parse(event.message) as {
+        id?: number;
+        method?: string;
+        params?: { chunk?: string };
+        result?: unknown;
+        error?: unknown;
+      };
+      if (answer.method === "HeapProfiler.addHeapSnapshotChunk")
+        this.#chunks.get(event.sessionId)?.push(answer.params?.chunk ?? "");
       if (answer.id === undefined) return;
       this.#waiting.get(answer.id)?.(answer);
       this.#waiting.delete(answer.id);
@@ -58,6 +68,28 @@ export class WorkerHeaps {
       heaps.push({ name, used: usage.usedSize ?? Number.NaN });
     }
     return heaps.sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  /** The workers followed now, by name. */
+  names(): string[] {
+    return [...new Set(this.#workers.values())].sort();
+  }
+
+  /** A heap snapshot of the worker of that name, as the file's text (after forced collections). */
+  async snapshot(name: string): Promise<string> {
+    const sessionId = [...this.#workers].find(([, worker]) => worker === name)?.[0];
+    if (sessionId === undefined) throw new Error(`no worker ${name}`);
+    await this.#send(sessionId, "HeapProfiler.enable");
+    await this.#send(sessionId, "HeapProfiler.collectGarbage");
+    await this.#send(sessionId, "HeapProfiler.collectGarbage");
+    const chunks: string[] = [];
+    this.#chunks.set(sessionId, chunks);
+    try {
+      await this.#send(sessionId, "HeapProfiler.takeHeapSnapshot");
+    } finally {
+      this.#chunks.delete(sessionId);
+    }
+    return chunks.join("");
   }
 
   #send(sessionId: string, method: string): Promise<unknown> {
