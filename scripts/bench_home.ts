@@ -36,6 +36,7 @@ const PARTS = ["weather", "beside", "city", "slide", "memory", "soak", "long", "
 
 const HELP = `npm run bench:home -- [options]
   --against REF        also build git REF (e.g. main) and measure it in the same run, turn about
+  --origin URL         measure the app served there (e.g. the dev server) instead of building it
   --parts LIST         of ${PARTS.join(",")} (default: all)
   --conditions LIST    of ${Object.keys(CONDITIONS).join(",")} (default: all)
   --runs N             fresh pages per figure (default 5)
@@ -52,6 +53,7 @@ const HELP = `npm run bench:home -- [options]
 const { values } = parseArgs({
   options: {
     against: { type: "string" },
+    origin: { type: "string" },
     parts: { type: "string", default: PARTS.join(",") },
     conditions: { type: "string", default: Object.keys(CONDITIONS).join(",") },
     runs: { type: "string", default: "5" },
@@ -117,7 +119,12 @@ function windowTable(title: string, rows: Rows, builds: readonly ServedBuild[]):
 }
 
 async function main(): Promise<void> {
-  const builds: ServedBuild[] = [await serveBuild("this", null, port)];
+  const given = values.origin;
+  const builds: ServedBuild[] = [
+    given
+      ? { name: "served", origin: given, close: async () => {} }
+      : await serveBuild("this", null, port),
+  ];
   if (values.against) builds.push(await serveBuild(values.against, values.against, port + 1));
   for (const build of builds) await forceConditions(build.origin);
   const marker = `--ceu-home-bench=${process.pid}`;
