@@ -1,3 +1,5 @@
+import type { LottiePlayer } from "lottie-web";
+
 /** What every player under trial offers the measurement page. */
 export interface BenchPlayer {
   destroy(): void;
@@ -14,3 +16,24 @@ export type MountPlayer = (
   size: number,
   subframes: boolean,
 ) => Promise<BenchPlayer>;
+
+/**
+ * The options that are a lottie-web build: each option's module hands in its
+ * own build, so that it brings only that one.
+ */
+export function lottieWebPlayer(lottie: LottiePlayer, renderer: "svg" | "canvas"): MountPlayer {
+  return (box, json, _size, subframes) =>
+    new Promise((resolve) => {
+      const animation = lottie.loadAnimation({
+        container: box,
+        renderer,
+        loop: true,
+        autoplay: true,
+        animationData: JSON.parse(json),
+      });
+      animation.setSubframe(subframes);
+      animation.addEventListener("DOMLoaded", () =>
+        resolve({ destroy: () => animation.destroy() }),
+      );
+    });
+}
