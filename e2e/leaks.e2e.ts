@@ -93,6 +93,11 @@ interface Snapshot {
   readonly heap: number;
 }
 
+/** The counts of a snapshot named in `keys`, so that two snapshots compare on those alone. */
+function only(snapshot: Snapshot, keys: readonly (keyof Snapshot)[]): Partial<Snapshot> {
+  return Object.fromEntries(keys.map((key) => [key, snapshot[key]]));
+}
+
 /** `lottie`: whether the animations' module can be asked (the dev server's modules only). */
 async function snapshot(page: Page, cdp: CDPSession, lottie: boolean): Promise<Snapshot> {
   const loops = await loopsPerFrame(page);
@@ -195,24 +200,16 @@ test.describe("screens that come and go", () => {
     expect(before.lottieAnimations).toBeGreaterThan(0);
     // The skies and animations loop in their workers; the page's own loops (none) are counted too.
     expect(before.skies).toBeGreaterThan(0);
-    const counts = ({
-      elements,
-      documents,
-      canvases,
-      playerPictures,
-      lottieAnimations,
-      skies,
-      loops,
-    }: Snapshot) => ({
-      elements,
-      documents,
-      canvases,
-      playerPictures,
-      lottieAnimations,
-      skies,
-      loops,
-    });
-    expect(counts(after)).toEqual(counts(before));
+    const kept = [
+      "elements",
+      "documents",
+      "canvases",
+      "playerPictures",
+      "lottieAnimations",
+      "skies",
+      "loops",
+    ] as const;
+    expect(only(after, kept)).toEqual(only(before, kept));
     expect(after.heap - before.heap).toBeLessThan(HEAP_MARGIN_BYTES);
   });
 });
@@ -230,15 +227,8 @@ test.describe("screens that come and go in the demo build", () => {
   test("leave no detached nodes, listeners, canvases, loops or heap behind", async ({ page }) => {
     const { before, after } = await comeAndGo(page, { origin: built.origin, lottie: false });
     expect(before.canvases).toBeGreaterThan(0);
-    const counts = ({ nodes, listeners, elements, canvases, playerPictures, loops }: Snapshot) => ({
-      nodes,
-      listeners,
-      elements,
-      canvases,
-      playerPictures,
-      loops,
-    });
-    expect(counts(after)).toEqual(counts(before));
+    const kept = ["nodes", "listeners", "elements", "canvases", "playerPictures", "loops"] as const;
+    expect(only(after, kept)).toEqual(only(before, kept));
     expect(after.heap - before.heap).toBeLessThan(HEAP_MARGIN_BYTES);
   });
 });
