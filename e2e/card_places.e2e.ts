@@ -1,6 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import { recordServiceRequests, seedStoredCities } from "./support/app.ts";
-import { cityScreen, homeScreen, openCityScreen, submitCity } from "./support/screens.ts";
+import {
+  backToHome,
+  cityMessageBars,
+  cityRows,
+  cityScreen,
+  homeScreen,
+  openCityScreen,
+  submitCity,
+} from "./support/screens.ts";
 
 /*
  * A card stands for one place for as long as its row is listed: a tap shows
@@ -42,7 +50,7 @@ test("a tapped card opens its own place, every time, also among places that shar
 
   // A later home screen of the run still shows it.
   await openCityScreen(page);
-  await page.getByRole("button", { name: "Voltar" }).click();
+  await backToHome(page);
   await expectHomeShows(page, "Santa Maria", "California, US");
 
   await openCityScreen(page);
@@ -86,7 +94,7 @@ test("cards moved up by a removal keep their result: no lookup, no skeleton, no 
   }
   // A chosen city (the submit) lets a failing card speak: its one message.
   await submitCity(page, "Atlântida Perdida");
-  const bar = cityScreen(page).getByRole("status");
+  const bar = cityMessageBars(page);
   await expect(bar).toHaveText(FAILURE_TEXT);
   await expect(bar).toHaveCount(0, { timeout: 10_000 });
 
@@ -94,7 +102,7 @@ test("cards moved up by a removal keep their result: no lookup, no skeleton, no 
   const appearances = await countAppearances(page);
   await page.getByRole("button", { name: "Modo de exclusão" }).click();
   await page.getByRole("button", { name: "Excluir Recife" }).click();
-  await expect(cityScreen(page).getByRole("listitem")).toHaveCount(3);
+  await expect(cityRows(page)).toHaveCount(3);
   await expect(card(page, /^Natal/)).toBeVisible();
   await expect(card(page, /^Belém/)).toBeVisible();
 
@@ -105,5 +113,5 @@ test("cards moved up by a removal keep their result: no lookup, no skeleton, no 
   const geocoded = requests.filter((r) => r.endpoint === "direct").map((r) => r.query.get("q"));
   expect(geocoded).toEqual(["Manaus", "Manaus"]);
   expect(await appearances()).toEqual({ skeletons: 1, bars: 0 });
-  await expect(cityScreen(page).getByRole("listitem")).toHaveCount(4);
+  await expect(cityRows(page)).toHaveCount(4);
 });

@@ -3,7 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { faultsPerTest, recordServiceRequests, seedStoredCities } from "./support/app.ts";
-import { cityScreen, homeScreen, openCityScreen } from "./support/screens.ts";
+import {
+  backToHome,
+  cityScreen,
+  homeScreen,
+  openCityScreen,
+  submitCity,
+} from "./support/screens.ts";
 import { afterPaints, animationFrames, requestsReported } from "./support/settle.ts";
 
 /*
@@ -82,12 +88,10 @@ test.describe("choosing a city", () => {
   }) => {
     await page.goto("/");
     await openCityScreen(page);
-    const field = page.getByLabel("Digite seu local");
-    await field.fill("Curitiba");
-    await field.press("Enter");
+    await submitCity(page, "Curitiba");
     // Straight back, while the new card is still a skeleton.
     await expect(cityScreen(page).getByRole("progressbar")).toHaveCount(1);
-    await page.getByRole("button", { name: "Voltar" }).click();
+    await backToHome(page);
 
     await expect(homeScreen(page)).toBeVisible();
     // A chosen city: the skeleton while it is looked up, then its weather.
@@ -167,10 +171,8 @@ test.describe("failures", () => {
   }) => {
     await page.goto("/");
     await openCityScreen(page);
-    const field = page.getByLabel("Digite seu local");
-    await field.fill("Atlântida Perdida");
-    await field.press("Enter");
-    await page.getByRole("button", { name: "Voltar" }).click();
+    await submitCity(page, "Atlântida Perdida");
+    await backToHome(page);
 
     await expect(homeScreen(page)).toBeVisible();
     // The skeleton, then nothing at all: no weather, no placeholder, no error text.
