@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { seedStoredCities } from "./support/app.ts";
+import { screenshotPixels } from "./support/pixels.ts";
 
 /*
  * The frosted panel and the exit question blur what lies behind them, on a
@@ -29,27 +30,21 @@ interface Spread {
 async function rowSpread(page: Page, y: number, from: number, to: number): Promise<Spread> {
   const shot = await page.screenshot();
   const scale = await page.evaluate(() => devicePixelRatio);
-  return page.evaluate(
-    async ({ base64, y, from, to, scale }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${base64}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const ctx = canvas.getContext("2d");
-      if (!ctx) throw new Error("no 2D context");
-      ctx.drawImage(image, 0, 0);
-      const left = Math.round(from * scale);
-      const row = ctx.getImageData(left, Math.round(y * scale), Math.round((to - from) * scale), 1);
-      let min = 255;
-      let max = 0;
-      for (let i = 0; i < row.data.length; i += 4) {
-        min = Math.min(min, row.data[i] ?? 0);
-        max = Math.max(max, row.data[i] ?? 0);
-      }
-      return { min, max };
-    },
-    { base64: shot.toString("base64"), y, from, to, scale },
-  );
+  const columns = Math.round((to - from) * scale);
+  const pixels = await screenshotPixels(page, shot, {
+    left: Math.round(from * scale),
+    top: Math.round(y * scale),
+    columns,
+    rows: 1,
+    step: 1,
+  });
+  let min = 255;
+  let max = 0;
+  for (let i = 0; i < columns; i++) {
+    min = Math.min(min, pixels[3 * i] ?? 0);
+    max = Math.max(max, pixels[3 * i] ?? 0);
+  }
+  return { min, max };
 }
 
 function note(description: string): void {

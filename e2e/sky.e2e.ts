@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { screenshotPixels } from "./support/pixels.ts";
 import { animationFrames, canvasHoldsStill, settledScreenshot } from "./support/settle.ts";
 
 // The frozen single-scene view: full screen, one still frame at `t` ms with `seed`.
@@ -33,37 +34,17 @@ async function showFrozen(page: Page, url: string): Promise<(x: number, y: numbe
   await page.goto(url);
   await expect(page.locator("[data-scene][data-drawn]")).toBeVisible();
   const shot = await settledScreenshot(page);
-  // The browser decodes the screenshot and samples each CSS pixel's centre.
+  // Each CSS pixel's centre, decoded in a page of its own.
   const decoder = await page.context().newPage();
-  const sampled = await decoder.evaluate(
-    async ({ base64, width, height, scale }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${base64}`;
-      await image.decode();
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const ctx = canvas.getContext("2d");
-      if (!ctx) throw new Error("no context");
-      ctx.drawImage(image, 0, 0);
-      const data = ctx.getImageData(0, 0, image.width, image.height).data;
-      const out = new Uint8Array(width * height * 3);
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const px = Math.min(image.width - 1, Math.floor((x + 0.5) * scale));
-          const py = Math.min(image.height - 1, Math.floor((y + 0.5) * scale));
-          const at = 4 * (py * image.width + px);
-          out.set([data[at] ?? 0, data[at + 1] ?? 0, data[at + 2] ?? 0], 3 * (y * width + x));
-        }
-      }
-      let text = "";
-      for (let i = 0; i < out.length; i += 0x8000) {
-        text += String.fromCharCode(...out.subarray(i, i + 0x8000));
-      }
-      return btoa(text);
-    },
-    { base64: shot.toString("base64"), width: WIDTH, height: HEIGHT, scale: 2.625 },
-  );
+  const scale = 2.625;
+  const pixels = await screenshotPixels(decoder, shot, {
+    left: 0.5 * scale,
+    top: 0.5 * scale,
+    columns: WIDTH,
+    rows: HEIGHT,
+    step: scale,
+  });
   await decoder.close();
-  const pixels = Buffer.from(sampled, "base64");
   return (x, y) => {
     const at = 3 * (Math.floor(y) * WIDTH + Math.floor(x));
     return [pixels[at] ?? -1, pixels[at + 1] ?? -1, pixels[at + 2] ?? -1];
