@@ -1,35 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  FakeOffscreenCanvas,
+  fakeCanvas,
+  type HeldFrames,
+  holdAnimationFrames,
+  recordingCanvas,
+} from "../../test_support/canvas";
 import { seededRandom } from "./random";
 import { SkyRenderer } from "./renderer";
 import { SCENES } from "./scenes";
 import { SpriteCache } from "./sprite_cache";
 
-/** A 2D context that accepts every call and records nothing: jsdom has none. */
-function fakeContext(): CanvasRenderingContext2D {
-  return new Proxy({} as CanvasRenderingContext2D, {
-    get: (target, key) => (key in target ? target[key as never] : () => undefined),
-    set: (target, key, value) => {
-      (target as unknown as Record<string | symbol, unknown>)[key] = value;
-      return true;
-    },
-  });
-}
-
-function fakeCanvas(): HTMLCanvasElement {
-  const canvas = document.createElement("canvas");
-  const ctx = fakeContext();
-  vi.spyOn(canvas, "getContext").mockReturnValue(ctx as never);
-  return canvas;
-}
-
 let now = 0;
-let frames: FrameRequestCallback[] = [];
+let frames: HeldFrames;
 let visibility: DocumentVisibilityState = "visible";
 
 function runFrame(): void {
-  const due = frames;
-  frames = [];
-  for (const callback of due) callback(now);
+  frames.run(now);
 }
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -39,17 +26,10 @@ function setVisibility(state: DocumentVisibilityState): void {
 
 beforeEach(() => {
   now = 1000;
-  frames = [];
   visibility = "visible";
   vi.stubGlobal("Path2D", class {});
   vi.spyOn(document, "visibilityState", "get").mockImplementation(() => visibility);
-  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-    frames.push(callback);
-    return frames.length;
-  });
-  vi.stubGlobal("cancelAnimationFrame", () => {
-    frames = [];
-  });
+  frames = holdAnimationFrames();
 });
 
 afterEach(() => {
@@ -101,10 +81,10 @@ describe("the sky renderer", () => {
     now += 100;
     runFrame();
     setVisibility("hidden");
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     now += 60_000;
     setVisibility("visible");
-    expect(frames).toHaveLength(1);
+    expect(frames.pending).toBe(1);
     now += 10;
     runFrame();
     expect(drawn.at(-1)).toBe(110);
@@ -117,7 +97,7 @@ describe("the sky renderer", () => {
     vi.spyOn(sky, "renderAt").mockImplementation((t) => drawn.push(t));
     sky.resize(411, 890, 1);
     sky.start();
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     expect(drawn).toEqual([1200]);
     sky.dispose();
   });
@@ -126,53 +106,20 @@ describe("the sky renderer", () => {
     const sky = make();
     sky.resize(411, 890, 1);
     sky.start();
-    expect(frames).toHaveLength(1);
+    expect(frames.pending).toBe(1);
     sky.dispose();
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     expect(() => sky.dispose()).not.toThrow();
     setVisibility("hidden");
     setVisibility("visible");
     sky.start();
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toBe(0);
   });
 });
 
-/** Every sprite surface made while a test runs: jsdom has no canvas, so sprites are stand-ins. */
-let surfacesMade = 0;
-
-class FakeOffscreenCanvas {
-  constructor(
-    public width: number,
-    public height: number,
-  ) {
-    surfacesMade++;
-  }
-  getContext() {
-    return new Proxy(
-      {
-        createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(4 * w * h) }),
-      } as unknown as CanvasRenderingContext2D,
-      {
-        get: (target, key) => (key in target ? target[key as never] : () => undefined),
-        set: () => true,
-      },
-    );
-  }
-}
-
-/** A canvas whose context records every image drawn on it, with the drawing's arguments. */
-function recordingCanvas(): { canvas: HTMLCanvasElement; drawn: unknown[][] } {
-  const canvas = document.createElement("canvas");
-  const drawn: unknown[][] = [];
-  const ctx = fakeContext();
-  (ctx as unknown as Record<string, unknown>).drawImage = (...args: unknown[]) => drawn.push(args);
-  vi.spyOn(canvas, "getContext").mockReturnValue(ctx as never);
-  return { canvas, drawn };
-}
-
 describe("sprites shared between renderers", () => {
   beforeEach(() => {
-    surfacesMade = 0;
+    FakeOffscreenCanvas.made = 0;
     vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
   });
 
@@ -194,14 +141,14 @@ describe("sprites shared between renderers", () => {
   it("makes no sprite for a second mount of the same scene at the same scale", () => {
     const cache = new SpriteCache(64 * 1024 * 1024);
     const first = show(cache, 120, 1);
-    const made = surfacesMade;
+    const made = FakeOffscreenCanvas.made;
     expect(made).toBeGreaterThan(0);
     const bytes = cache.bytes;
     first.sky.dispose();
     // Disposing lets go of the sprites but does not free them.
     expect(cache.bytes).toBe(bytes);
     const second = show(cache, 120, 1);
-    expect(surfacesMade).toBe(made);
+    expect(FakeOffscreenCanvas.made).toBe(made);
     expect(images(second.drawn)).toEqual(images(first.drawn));
     for (const image of images(second.drawn)) {
       expect((image as FakeOffscreenCanvas).width).toBeGreaterThan(0);
@@ -212,9 +159,9 @@ describe("sprites shared between renderers", () => {
   it("draws anew what is random: the same sprites land elsewhere for other draws", () => {
     const cache = new SpriteCache(64 * 1024 * 1024);
     const first = show(cache, 120, 1);
-    const made = surfacesMade;
+    const made = FakeOffscreenCanvas.made;
     const second = show(cache, 120, 2);
-    expect(surfacesMade).toBe(made);
+    expect(FakeOffscreenCanvas.made).toBe(made);
     const places = (drawn: unknown[][]) => drawn.map((args) => args.slice(5, 7).join(","));
     expect(places(second.drawn)).not.toEqual(places(first.drawn));
     first.sky.dispose();
@@ -224,12 +171,12 @@ describe("sprites shared between renderers", () => {
   it("makes the sprites anew at another scale, and for another cache", () => {
     const cache = new SpriteCache(64 * 1024 * 1024);
     show(cache, 120, 1).sky.dispose();
-    const once = surfacesMade;
+    const once = FakeOffscreenCanvas.made;
     const wider = show(cache, 140, 1);
-    expect(surfacesMade).toBeGreaterThan(once);
-    const twice = surfacesMade;
+    expect(FakeOffscreenCanvas.made).toBeGreaterThan(once);
+    const twice = FakeOffscreenCanvas.made;
     show(new SpriteCache(64 * 1024 * 1024), 140, 1).sky.dispose();
-    expect(surfacesMade).toBe(twice + (twice - once));
+    expect(FakeOffscreenCanvas.made).toBe(twice + (twice - once));
     wider.sky.dispose();
   });
 });

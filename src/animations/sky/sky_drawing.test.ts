@@ -1,66 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  FakeOffscreenCanvas,
+  fakeCanvas,
+  type HeldFrames,
+  holdAnimationFrames,
+  recordingCanvas,
+} from "../../test_support/canvas";
 import type { BackdropPlace } from "./backdrop";
 import { SCENES } from "./scenes";
 import { SkyDrawing } from "./sky_drawing";
 
-/** A 2D context that accepts every call (jsdom has none) and counts the pictures drawn on it. */
-function fakeContext(): { ctx: CanvasRenderingContext2D; images: () => number } {
-  let images = 0;
-  const ctx = new Proxy({} as CanvasRenderingContext2D, {
-    get: (target, key) => {
-      if (key in target) return target[key as never];
-      if (key === "drawImage") return () => images++;
-      if (key === "createLinearGradient") return () => ({ addColorStop: () => undefined });
-      return () => undefined;
-    },
-    set: (target, key, value) => {
-      (target as unknown as Record<string | symbol, unknown>)[key] = value;
-      return true;
-    },
-  });
-  return { ctx, images: () => images };
+/** A fake canvas and how many pictures were drawn on it so far. */
+function countingCanvas(): { canvas: HTMLCanvasElement; images: () => number } {
+  const { canvas, drawn } = recordingCanvas();
+  return { canvas, images: () => drawn.length };
 }
 
-function fakeCanvas(): { canvas: HTMLCanvasElement; images: () => number } {
-  const canvas = document.createElement("canvas");
-  const { ctx, images } = fakeContext();
-  vi.spyOn(canvas, "getContext").mockReturnValue(ctx as never);
-  return { canvas, images };
-}
-
-let frames: FrameRequestCallback[] = [];
+let frames: HeldFrames;
 
 function runFrame(): void {
-  const due = frames;
-  frames = [];
-  for (const callback of due) callback(performance.now());
+  frames.run(performance.now());
 }
 
 beforeEach(() => {
-  frames = [];
   vi.stubGlobal("Path2D", class {});
-  vi.stubGlobal(
-    "OffscreenCanvas",
-    class {
-      width: number;
-      height: number;
-      readonly #ctx = fakeContext().ctx;
-      constructor(width: number, height: number) {
-        this.width = width;
-        this.height = height;
-      }
-      getContext() {
-        return this.#ctx;
-      }
-    },
-  );
-  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
-    frames.push(callback);
-    return frames.length;
-  });
-  vi.stubGlobal("cancelAnimationFrame", () => {
-    frames = [];
-  });
+  vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+  frames = holdAnimationFrames();
 });
 
 afterEach(() => {
@@ -77,8 +42,8 @@ const UNDER_CLOUDS: BackdropPlace = {
 
 describe("a sky being drawn", () => {
   it("tells its first frame once and paints its panel after every frame", () => {
-    const sky = fakeCanvas();
-    const panel = fakeCanvas();
+    const sky = countingCanvas();
+    const panel = countingCanvas();
     const drawn = vi.fn();
     const drawing = new SkyDrawing(sky.canvas, SCENES["04d"], { seed: 1, drawn });
     drawing.backdrop(panel.canvas, UNDER_CLOUDS);
@@ -94,9 +59,9 @@ describe("a sky being drawn", () => {
   });
 
   it("lets go of a panel canvas that a new one replaces, and paints only the new one", () => {
-    const sky = fakeCanvas();
-    const first = fakeCanvas();
-    const second = fakeCanvas();
+    const sky = countingCanvas();
+    const first = countingCanvas();
+    const second = countingCanvas();
     const drawing = new SkyDrawing(sky.canvas, SCENES["04d"], { seed: 1 });
     drawing.resize(411, 890, 1);
     drawing.backdrop(first.canvas, UNDER_CLOUDS);
@@ -114,7 +79,7 @@ describe("a sky being drawn", () => {
   });
 
   it("paints no panel until it is given a canvas for one", () => {
-    const drawing = new SkyDrawing(fakeCanvas().canvas, SCENES["04d"], { seed: 1 });
+    const drawing = new SkyDrawing(fakeCanvas(), SCENES["04d"], { seed: 1 });
     drawing.resize(411, 890, 1);
     expect(() => drawing.backdrop(undefined, UNDER_CLOUDS)).not.toThrow();
     runFrame();
@@ -122,15 +87,15 @@ describe("a sky being drawn", () => {
   });
 
   it("starts paused when told the page is hidden, and moves once it is shown", () => {
-    const drawing = new SkyDrawing(fakeCanvas().canvas, SCENES["04d"], {
+    const drawing = new SkyDrawing(fakeCanvas(), SCENES["04d"], {
       seed: 1,
       hidden: true,
     });
     drawing.resize(411, 890, 1);
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toBe(0);
     drawing.setHidden(false);
-    expect(frames).toHaveLength(1);
+    expect(frames.pending).toBe(1);
     drawing.dispose();
-    expect(frames).toHaveLength(0);
+    expect(frames.pending).toBe(0);
   });
 });
