@@ -21,6 +21,7 @@ import { SCENE_NAMES } from "../src/animations/sky/scenes.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage, PHONE } from "./bench/phone_page.ts";
 import type { SetupResult } from "./bench/sky/result.ts";
+import { table } from "./bench/stats.ts";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const VIEWPORT = PHONE.viewport;
@@ -149,9 +150,7 @@ async function runSetup(browser: Browser, origin: string, scenes: readonly strin
     row.push(`${(bytes / 1024 / 1024).toFixed(2)} MiB`);
     rows.push(row);
   }
-  console.log(`| ${header.join(" | ")} |`);
-  console.log(`|${header.map(() => "---").join("|")}|`);
-  for (const row of rows) console.log(`| ${row.join(" | ")} |`);
+  console.log(table(header, rows));
   console.log(
     "\nLater mounts: median (min–max) of mounts 2 onwards. Sprites: what the shared cache holds for the scene.",
   );
@@ -173,6 +172,13 @@ async function main(): Promise<void> {
   }
   const ms = Number(option("ms") ?? 3000);
   const scenes = option("scenes")?.split(",") ?? SCENE_NAMES;
+  const unknown = scenes.filter((scene) => !(SCENE_NAMES as readonly string[]).includes(scene));
+  if (unknown.length > 0) {
+    // The page would wait in vain for a scene it cannot show.
+    console.error(`No such scene: ${unknown.join(", ")}. Scenes: ${SCENE_NAMES.join(", ")}`);
+    process.exitCode = 2;
+    return;
+  }
   const runs = option("runs")
     ? RUNS.filter((_, i) =>
         option("runs")
@@ -217,9 +223,7 @@ async function main(): Promise<void> {
       }
       rows.push(row);
     }
-    console.log(`| ${header.join(" | ")} |`);
-    console.log(`|${header.map(() => "---").join("|")}|`);
-    for (const row of rows) console.log(`| ${row.join(" | ")} |`);
+    console.log(table(header, rows));
     console.log(
       "\nCells: share of frames on time (frames counted), draw time median/95th percentile, canvas pixels, time to make the sprites and draw the first frame.",
     );
