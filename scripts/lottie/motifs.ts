@@ -3,7 +3,7 @@
  * origin. Sizes are in canvas units (the canvas is 200 wide): strokes stay
  * thick enough to read when the whole canvas is drawn 40 px high.
  */
-import { cycle, fixed, spin } from "./properties.ts";
+import { cycle, fadeInOut, fixed, spin } from "./properties.ts";
 import {
   arc,
   type Curve,
@@ -221,15 +221,7 @@ export function falling(
         );
   return group(name, items, {
     position,
-    opacity: cycle(
-      [
-        { u: 0, v: 0, motion: "linear" },
-        { u: 0.12, v: 100, motion: "linear" },
-        { u: 0.7, v: 100, motion: "linear" },
-        { u: 0.96, v: 0, motion: "hold" },
-      ],
-      timing,
-    ),
+    opacity: fadeInOut(0.12, 0.7, 0.96, timing),
     ...(extra.rotation === undefined
       ? {}
       : {
@@ -354,15 +346,7 @@ export function streak(
         ],
         timing,
       ),
-      opacity: cycle(
-        [
-          { u: 0, v: 0, motion: "linear" },
-          { u: 0.05, v: 100, motion: "linear" },
-          { u: 0.86, v: 100, motion: "linear" },
-          { u: 0.9, v: 0, motion: "hold" },
-        ],
-        timing,
-      ),
+      opacity: fadeInOut(0.05, 0.86, 0.9, timing),
     },
   );
 }

@@ -107,6 +107,28 @@ export function cycle(keys: readonly CycleKey[], timing: CycleTiming): AnimatedP
   return { a: 1, k: frames };
 }
 
+/**
+ * Opacity that fades in from nothing to full by `shown`, holds, fades out
+ * from `fading` to nothing at `gone` and stays out until the cycle starts
+ * again (shares of the cycle).
+ */
+export function fadeInOut(
+  shown: number,
+  fading: number,
+  gone: number,
+  timing: CycleTiming,
+): AnimatedProperty {
+  return cycle(
+    [
+      { u: 0, v: 0, motion: "linear" },
+      { u: shown, v: 100, motion: "linear" },
+      { u: fading, v: 100, motion: "linear" },
+      { u: gone, v: 0, motion: "hold" },
+    ],
+    timing,
+  );
+}
+
 /** A steady turn: `turns` whole turns over the loop, so the end looks like the start. */
 export function spin(frames: number, turns: number, from = 0): AnimatedProperty {
   return {
