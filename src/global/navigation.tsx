@@ -2,6 +2,7 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -37,6 +38,7 @@ export interface Screens {
 const NavigationContext = createContext<Navigation | null>(null);
 const ScreensContext = createContext<Screens | null>(null);
 const ScreenIdContext = createContext<number>(-1);
+const SlidingInContext = createContext(false);
 
 function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
@@ -57,6 +59,11 @@ export function useScreens(): Screens {
   const screens = useContext(ScreensContext);
   if (!screens) throw new Error("No screens given to the screen host above this view");
   return screens;
+}
+
+/** Whether this view's screen is sliding in right now (it came with a move that has not ended). */
+export function useSlidingIn(): boolean {
+  return useContext(SlidingInContext);
 }
 
 /** Handles the system back gesture while this view's screen is the current one. */
@@ -90,7 +97,7 @@ export function ScreenHost({
 
   const moveTo = useCallback((target: ReactElement) => {
     const id = nextId.current++;
-    setEntries((old) => [...old, { id, element: target, slideIn: true }]);
+    startTransition(() => setEntries((old) => [...old, { id, element: target, slideIn: true }]));
   }, []);
 
   const registerBack = useCallback((screenId: number, handler: (() => void) | null) => {
@@ -130,7 +137,11 @@ export function ScreenHost({
               aria-hidden={covered || undefined}
               inert={covered || undefined}
             >
-              <ScreenIdContext.Provider value={entry.id}>{entry.element}</ScreenIdContext.Provider>
+              <SlidingInContext.Provider value={entry.slideIn && entries.length > 1 && !covered}>
+                <ScreenIdContext.Provider value={entry.id}>
+                  {entry.element}
+                </ScreenIdContext.Provider>
+              </SlidingInContext.Provider>
             </div>
           );
         })}

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { AfterFirstFrame } from "../global/after_first_frame";
 import { useBackGesture, useScreenMove, useScreens } from "../global/navigation";
 import { usePending } from "../global/use_pending";
 import { type CityRow, variables } from "../global/variables";
@@ -139,30 +140,32 @@ export function Locations(): ReactNode {
             />
           </span>
         </form>
-        <LazyList
-          className={`locations__list${deleteMode ? " locations__list--delete-mode" : ""}`}
-          rowClassName="locations__row"
-          items={rows}
-          // Keyed by the row: its card keeps its lookup while it stays built, wherever it moves.
-          keyOf={(row) => row.id}
-          renderRow={(row) => (
-            <>
-              <div className="locations__card">
-                <WeatherCard city={row.city} onChoose={choose(row)} />
-              </div>
-              {deleteMode && (
-                <button
-                  type="button"
-                  className="locations__icon-button locations__remove"
-                  aria-label={`Excluir ${row.city}`}
-                  onClick={() => _removeCity(row, state)}
-                >
-                  <MaterialIcon svg={deleteIcon} className="locations__icon" />
-                </button>
-              )}
-            </>
-          )}
-        />
+        <AfterFirstFrame>
+          <LazyList
+            className={`locations__list${deleteMode ? " locations__list--delete-mode" : ""}`}
+            rowClassName="locations__row"
+            items={rows}
+            // Keyed by the row: its card keeps its lookup while it stays built, wherever it moves.
+            keyOf={(row) => row.id}
+            renderRow={(row) => (
+              <>
+                <div className="locations__card">
+                  <WeatherCard city={row.city} onChoose={choose(row)} />
+                </div>
+                {deleteMode && (
+                  <button
+                    type="button"
+                    className="locations__icon-button locations__remove"
+                    aria-label={`Excluir ${row.city}`}
+                    onClick={() => _removeCity(row, state)}
+                  >
+                    <MaterialIcon svg={deleteIcon} className="locations__icon" />
+                  </button>
+                )}
+              </>
+            )}
+          />
+        </AfterFirstFrame>
       </div>
     </ScreenShell>
   );

@@ -1,5 +1,6 @@
 import { Fragment, type ReactNode } from "react";
 import { Background } from "../animations/backgrounds";
+import { AfterFirstFrame } from "../global/after_first_frame";
 import { ShimmerEffectAdInfos } from "./additional_informations_shimmer";
 import "./placeholders.css";
 import { cssColour } from "../global/colour";
@@ -93,10 +94,10 @@ function _buildBottomContent(colors: SkeletonColors): ReactNode {
 /** The skeleton's two parts, to lay over a `Background`: shared by `Load` and `Initial`. */
 export function SkeletonLayers({ colors }: { readonly colors: SkeletonColors }): ReactNode {
   return (
-    <>
+    <AfterFirstFrame>
       {_buildCenterContent(colors)}
       {_buildBottomContent(colors)}
-    </>
+    </AfterFirstFrame>
   );
 }
 

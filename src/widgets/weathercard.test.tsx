@@ -83,7 +83,7 @@ beforeEach(() => {
   lookUp.mockReset();
   chosen.mockReset();
   variables.selectedCity = "";
-  window.innerWidth = 411;
+  setScreenWidth(411);
 });
 
 describe("WeatherCard with a record", () => {

@@ -103,8 +103,9 @@ export async function cityScreenSettled(
   await cityScreen(page).waitFor();
 }
 
+// Taps, as a finger: a mouse would also make the page hit-test for hover after every layout change, which a phone never does.
 export async function tapPlus(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Adicionar cidade" }).click();
+  await page.getByRole("button", { name: "Adicionar cidade" }).tap();
 }
 
 /**
@@ -116,12 +117,12 @@ export async function chooseOnCityScreen(page: Page, cities: readonly string[], 
   await cityScreenSettled(page, cities);
   await cityScreen(page)
     .getByRole("button", { name: new RegExp(city) })
-    .click();
+    .tap();
   await homeSettled(page, city);
 }
 
 export async function tapBack(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Voltar" }).click();
+  await page.getByRole("button", { name: "Voltar" }).tap();
 }
 
 /** Main-thread task time (s) from the DevTools metrics. */
