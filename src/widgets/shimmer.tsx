@@ -37,8 +37,11 @@ export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps): 
   useLayoutEffect(() => {
     const host = wrapper.current;
     const shape = host?.firstElementChild;
-    if (!host || !shape) return;
-    const alpha = alphaOfCssColor(getComputedStyle(shape).backgroundColor);
+    if (!host || !(shape instanceof HTMLElement)) return;
+    // A fill given inline is read as it is: the computed style would force a
+    // style pass of the whole new subtree in the middle of the commit.
+    const fill = shape.style.backgroundColor || getComputedStyle(shape).backgroundColor;
+    const alpha = alphaOfCssColor(fill);
     host.style.setProperty("--shimmer-alpha", String(alpha));
   });
   const style = {

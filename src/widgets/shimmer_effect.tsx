@@ -96,7 +96,8 @@ export function SkeletonLayers({ colors }: { readonly colors: SkeletonColors }):
   return (
     <AfterFirstFrame>
       {_buildCenterContent(colors)}
-      {_buildBottomContent(colors)}
+      {/* Each block alone fits in a frame; together they do not. */}
+      <AfterFirstFrame>{_buildBottomContent(colors)}</AfterFirstFrame>
     </AfterFirstFrame>
   );
 }
@@ -106,7 +107,9 @@ export function Load(): ReactNode {
   const colors = makeSkeletonColors();
   return (
     <div className="placeholder">
-      <Background />
+      <AfterFirstFrame>
+        <Background />
+      </AfterFirstFrame>
       <SkeletonLayers colors={colors} />
     </div>
   );
