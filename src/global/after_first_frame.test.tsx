@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import type { ReactElement, ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AfterFirstFrame } from "./after_first_frame";
 import { SCREEN_MOVE_MS, ScreenHost, useScreenMove } from "./navigation";
 
-function Page({ name, next }: { name: string; next?: ReactNode }): ReactNode {
+function Page({ name, next }: { name: string; next?: ReactElement }): ReactNode {
   const moveTo = useScreenMove();
   return (
     <section aria-label={name}>
@@ -13,7 +13,7 @@ function Page({ name, next }: { name: string; next?: ReactNode }): ReactNode {
         <p>{`${name} body`}</p>
       </AfterFirstFrame>
       {next && (
-        <button type="button" onClick={() => moveTo(<>{next}</>)}>
+        <button type="button" onClick={() => moveTo(next)}>
           move
         </button>
       )}
