@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MAX_JSON_DEPTH, parseJson } from "../global/json_value";
 import { variables } from "../global/variables";
+import { serviceAnswer } from "../test_support/service_answer";
 import { fetch, LookupFailure, Requests } from "./current_data_api";
 import { fetchForecast } from "./forecast_api";
 import { type Charset, decodeBody, getJson, MalformedBodyError } from "./http";
@@ -112,9 +113,7 @@ const contentType = fc.constantFrom(
 );
 
 function respond(bytes: Uint8Array, type: string | undefined): Response {
-  return new Response(bytes.slice(), {
-    headers: type === undefined ? {} : { "content-type": type },
-  });
+  return serviceAnswer(bytes.slice(), type ?? null);
 }
 
 /** Runs a lookup with its pause on a fake clock; a lookup that never ends is a fault too. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isJsonNumber, JsonNumber, type JsonValue } from "../global/json_value";
 import { variables } from "../global/variables";
+import { serviceAnswer } from "../test_support/service_answer";
 import {
   fetch,
   LOCATION_FAILURE_MESSAGE,
@@ -23,15 +24,8 @@ const SAO_PAULO_WEATHER = `{"coord":{"lon":-46.6334,"lat":-23.5507},
 
 type Reply = () => Response | Promise<Response>;
 
-function json(body: string, contentType = "application/json; charset=utf-8", status = 200) {
-  return new Response(new TextEncoder().encode(body), {
-    status,
-    headers: { "content-type": contentType },
-  });
-}
-
 function bytes(values: number[], contentType = "application/json; charset=utf-8") {
-  return new Response(new Uint8Array(values), { headers: { "content-type": contentType } });
+  return serviceAnswer(new Uint8Array(values), contentType);
 }
 
 /** A weather answer changed by `edit`; only for cases where number texts do not matter. */
@@ -42,7 +36,7 @@ function weatherWith(edit: (answer: Record<string, unknown>) => void): string {
 }
 
 /** Stubs the service: geocoding and current weather answer through the given replies. */
-function stubService(geo: Reply, weather: Reply = () => json(SAO_PAULO_WEATHER)) {
+function stubService(geo: Reply, weather: Reply = () => serviceAnswer(SAO_PAULO_WEATHER)) {
   const mock = vi.fn(async (url: string) => {
     const path = new URL(url).pathname;
     if (path === GEO_PATH) return geo();
@@ -132,42 +126,42 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     },
     {
       outcome: "geocoding body is not JSON",
-      geo: () => json("<html>502</html>", "text/html", 502),
+      geo: () => serviceAnswer("<html>502</html>", "text/html", 502),
       fails: SyntaxError,
       latLon: "unchanged",
       icon: "unchanged",
     },
     {
       outcome: "geocoding answer is an empty array",
-      geo: () => json("[]"),
+      geo: () => serviceAnswer("[]"),
       fails: LOCATION_FAILURE_MESSAGE,
       latLon: "unchanged",
       icon: "unchanged",
     },
     {
       outcome: "geocoding answer is an empty object",
-      geo: () => json("{}"),
+      geo: () => serviceAnswer("{}"),
       fails: LOCATION_FAILURE_MESSAGE,
       latLon: "unchanged",
       icon: "unchanged",
     },
     {
       outcome: "geocoding answer is a non-empty object",
-      geo: () => json('{"cod":401,"message":"Invalid API key"}', "application/json", 401),
+      geo: () => serviceAnswer('{"cod":401,"message":"Invalid API key"}', "application/json", 401),
       fails: TypeError,
       latLon: "unchanged",
       icon: "unchanged",
     },
     {
       outcome: "first place is not an object (reading lat fails)",
-      geo: () => json("[7]"),
+      geo: () => serviceAnswer("[7]"),
       fails: TypeError,
       latLon: "unchanged",
       icon: "unchanged",
     },
     {
       outcome: "weather request fails",
-      geo: () => json(SAO_PAULO_GEO),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
       weather: fail,
       fails: requestFailure,
       latLon: "new",
@@ -175,7 +169,7 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     },
     {
       outcome: "weather body is ASCII with a byte above 127",
-      geo: () => json(SAO_PAULO_GEO),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
       weather: () => bytes([0x7b, 0xe3, 0x7d], "application/json; charset=ascii"),
       fails: MalformedBodyError,
       latLon: "new",
@@ -183,25 +177,26 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     },
     {
       outcome: "weather body is not JSON",
-      geo: () => json(SAO_PAULO_GEO),
-      weather: () => json("{nope"),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
+      weather: () => serviceAnswer("{nope"),
       fails: SyntaxError,
       latLon: "new",
       icon: "unchanged",
     },
     {
       outcome: 'no "weather" member (error status)',
-      geo: () => json(SAO_PAULO_GEO),
-      weather: () => json('{"cod":"404","message":"city not found"}', "application/json", 404),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
+      weather: () =>
+        serviceAnswer('{"cod":"404","message":"city not found"}', "application/json", 404),
       fails: WEATHER_FAILURE_MESSAGE,
       latLon: "new",
       icon: "unchanged",
     },
     {
       outcome: '"weather" is an empty array',
-      geo: () => json(SAO_PAULO_GEO),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
       weather: () =>
-        json(
+        serviceAnswer(
           weatherWith((w) => {
             w.weather = [];
           }),
@@ -212,17 +207,17 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     },
     {
       outcome: "weather answer is an array",
-      geo: () => json(SAO_PAULO_GEO),
-      weather: () => json("[1]"),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
+      weather: () => serviceAnswer("[1]"),
       fails: TypeError,
       latLon: "new",
       icon: "unchanged",
     },
     {
       outcome: "icon code is not text",
-      geo: () => json(SAO_PAULO_GEO),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
       weather: () =>
-        json(
+        serviceAnswer(
           weatherWith((w) => {
             w.weather = [{ description: "nublado", icon: 4 }];
           }),
@@ -233,9 +228,9 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     },
     {
       outcome: "icon code is missing",
-      geo: () => json(SAO_PAULO_GEO),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
       weather: () =>
-        json(
+        serviceAnswer(
           weatherWith((w) => {
             w.weather = [{ description: "nublado" }];
           }),
@@ -246,9 +241,9 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     },
     {
       outcome: 'no "main"',
-      geo: () => json(SAO_PAULO_GEO),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
       weather: () =>
-        json(
+        serviceAnswer(
           weatherWith((w) => {
             delete w.main;
           }),
@@ -259,9 +254,9 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     },
     {
       outcome: 'no "wind"',
-      geo: () => json(SAO_PAULO_GEO),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
       weather: () =>
-        json(
+        serviceAnswer(
           weatherWith((w) => {
             delete w.wind;
           }),
@@ -272,9 +267,9 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     },
     {
       outcome: '"sys" is not an object',
-      geo: () => json(SAO_PAULO_GEO),
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
       weather: () =>
-        json(
+        serviceAnswer(
           weatherWith((w) => {
             w.sys = "x";
           }),
@@ -283,11 +278,17 @@ describe("fetch: failures and what the shared variables hold after each outcome"
       latLon: "new",
       icon: "new",
     },
-    { outcome: "success", geo: () => json(SAO_PAULO_GEO), fails: null, latLon: "new", icon: "new" },
+    {
+      outcome: "success",
+      geo: () => serviceAnswer(SAO_PAULO_GEO),
+      fails: null,
+      latLon: "new",
+      icon: "new",
+    },
     {
       outcome: "success with an error status, read like any other",
-      geo: () => json(SAO_PAULO_GEO, "application/json", 500),
-      weather: () => json(SAO_PAULO_WEATHER, "application/json", 503),
+      geo: () => serviceAnswer(SAO_PAULO_GEO, "application/json", 500),
+      weather: () => serviceAnswer(SAO_PAULO_WEATHER, "application/json", 503),
       fails: null,
       latLon: "new",
       icon: "new",
@@ -329,8 +330,8 @@ describe("fetch: failures and what the shared variables hold after each outcome"
     'the failure %j is an Error whose text form starts with "Exception: "',
     async (message, geo, weather) => {
       stubService(
-        () => json(geo),
-        () => json(weather),
+        () => serviceAnswer(geo),
+        () => serviceAnswer(weather),
       );
       const { error } = (await settle(fetch("Atlântida"))) as { error: Error };
       expect(error).toBeInstanceOf(Error);
@@ -340,7 +341,7 @@ describe("fetch: failures and what the shared variables hold after each outcome"
   );
 
   it("sends no weather request when the place is not found", async () => {
-    const mock = stubService(() => json("[]"));
+    const mock = stubService(() => serviceAnswer("[]"));
     await settle(fetch("Lugar Nenhum"));
     expect(requestedPaths(mock)).toEqual([GEO_PATH]);
   });
@@ -348,7 +349,7 @@ describe("fetch: failures and what the shared variables hold after each outcome"
 
 describe("fetch: the record", () => {
   it("holds the answers' values as received, in a frozen record", async () => {
-    stubService(() => json(SAO_PAULO_GEO));
+    stubService(() => serviceAnswer(SAO_PAULO_GEO));
     const { value: record } = (await settle(fetch("sao paulo"))) as { value: Requests };
     expect(record).toBeInstanceOf(Requests);
     expect(Object.isFrozen(record)).toBe(true);
@@ -380,7 +381,7 @@ describe("fetch: the record", () => {
   });
 
   it('leaves "state" without a value when the place has none, and succeeds', async () => {
-    stubService(() => json('[{"name":"Lisboa","lat":38.7,"lon":-9.1,"country":"PT"}]'));
+    stubService(() => serviceAnswer('[{"name":"Lisboa","lat":38.7,"lon":-9.1,"country":"PT"}]'));
     const { value: record } = (await settle(fetch("Lisboa"))) as { value: Requests };
     expect(record.state).toBeUndefined();
     expect(record.name).toBe("Lisboa");
@@ -419,8 +420,8 @@ describe("fetch: the record", () => {
       .map(([group, members]) => `"${group}":{${members.join(",")}}`)
       .join(",")}}`;
     const mock = stubService(
-      () => json(`[{"name":"X","country":"BR","lat":${lat},"lon":${lon}}]`),
-      () => json(weather),
+      () => serviceAnswer(`[{"name":"X","country":"BR","lat":${lat},"lon":${lon}}]`),
+      () => serviceAnswer(weather),
     );
 
     const { value: record } = (await settle(fetch("X"))) as { value: Requests };
@@ -457,7 +458,7 @@ describe("fetch: requests", () => {
   ])(
     "sends the name %j as the percent-encoded q value %s, keys in order",
     async (city, encoded) => {
-      const mock = stubService(() => json(SAO_PAULO_GEO));
+      const mock = stubService(() => serviceAnswer(SAO_PAULO_GEO));
       await settle(fetch(city));
       expect(mock.mock.calls[0]?.[0]).toContain(`${GEO_PATH}?q=${encoded}&appid=`);
       const [geoUrl, weatherUrl] = mock.mock.calls.map(([url]) => new URL(url));
@@ -475,7 +476,7 @@ describe("fetch: requests", () => {
   );
 
   it("sends its own two requests on every call; nothing is shared", async () => {
-    const mock = stubService(() => json(SAO_PAULO_GEO));
+    const mock = stubService(() => serviceAnswer(SAO_PAULO_GEO));
     await settle(fetch("São Paulo"));
     await settle(fetch("São Paulo"));
     expect(requestedPaths(mock)).toEqual([GEO_PATH, WEATHER_PATH, GEO_PATH, WEATHER_PATH]);
@@ -493,7 +494,7 @@ describe("fetch: the 2000 ms pause", () => {
     });
 
     await vi.advanceTimersByTimeAsync(700);
-    geoAnswer.resolve(json(SAO_PAULO_GEO));
+    geoAnswer.resolve(serviceAnswer(SAO_PAULO_GEO));
     await vi.advanceTimersByTimeAsync(1999);
     expect(text(variables.lat)).toBe("-23.5506507"); // set before the pause
     expect(requestedPaths(mock)).toEqual([GEO_PATH]);
@@ -506,7 +507,7 @@ describe("fetch: the 2000 ms pause", () => {
   });
 
   it("makes no pause when the place is not found", async () => {
-    stubService(() => json("[]"));
+    stubService(() => serviceAnswer("[]"));
     const lookup = fetch("Lugar Nenhum");
     const failed = expect(lookup).rejects.toBeInstanceOf(LookupFailure);
     await vi.advanceTimersByTimeAsync(0);
@@ -542,7 +543,7 @@ describe("fetch: two lookups at once", () => {
     });
     vi.stubGlobal("fetch", mock);
     const weatherOf = (lat: string) =>
-      json(
+      serviceAnswer(
         weatherWith((w) => {
           w.weather = [{ description: "x", icon: icons[lat] }];
         }),
@@ -553,10 +554,10 @@ describe("fetch: two lookups at once", () => {
     await vi.advanceTimersByTimeAsync(0);
 
     // Natal's place arrives first, Recife's 100 ms later.
-    answerFor("geo:Natal").resolve(json(places.Natal));
+    answerFor("geo:Natal").resolve(serviceAnswer(places.Natal));
     await vi.advanceTimersByTimeAsync(100);
     expect(text(variables.lat)).toBe("-5.805398");
-    answerFor("geo:Recife").resolve(json(places.Recife));
+    answerFor("geo:Recife").resolve(serviceAnswer(places.Recife));
     await vi.advanceTimersByTimeAsync(0);
     expect(text(variables.lat)).toBe("-8.0584933");
     expect(text(variables.lon)).toBe("-34.8848193");

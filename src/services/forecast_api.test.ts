@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonNumber, parseJson } from "../global/json_value";
 import { variables } from "../global/variables";
+import { serviceAnswer } from "../test_support/service_answer";
 import { switchableTimeZone } from "../test_support/time_zone";
 import { _processDayForecast, type DaySummary, fetchForecast, weekDayLabel } from "./forecast_api";
 
@@ -31,10 +32,7 @@ function forecastBody(
 }
 
 function stubForecast(body: string, contentType = "application/json; charset=utf-8") {
-  const mock = vi.fn(
-    async (_url: string) =>
-      new Response(new TextEncoder().encode(body), { headers: { "content-type": contentType } }),
-  );
+  const mock = vi.fn(async (_url: string) => serviceAnswer(body, contentType));
   vi.stubGlobal("fetch", mock);
   return mock;
 }
@@ -105,7 +103,7 @@ describe("fetchForecast", () => {
     const forecast = fetchForecast();
     variables.lat = new JsonNumber("1");
     variables.lon = new JsonNumber("2");
-    answer(new Response(forecastBody(8), { headers: { "content-type": "application/json" } }));
+    answer(serviceAnswer(forecastBody(8), "application/json"));
     await expect(forecast).resolves.toHaveLength(1);
     expect(mock).toHaveBeenCalledTimes(1);
     expect(new URL(mock.mock.calls[0]?.[0] ?? "").searchParams.get("lat")).toBe("-23.5500");
@@ -119,7 +117,7 @@ describe("fetchForecast", () => {
     const bytes = Uint8Array.from(latin1, (char) => char.charCodeAt(0));
     vi.stubGlobal(
       "fetch",
-      vi.fn(async () => new Response(bytes, { headers: { "content-type": "application/json" } })),
+      vi.fn(async () => serviceAnswer(bytes, "application/json")),
     );
     await expect(fetchForecast()).rejects.toThrow();
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isJsonNumber } from "../global/json_value";
+import { serviceAnswer } from "../test_support/service_answer";
 import {
   type Charset,
   charsetOf,
@@ -13,11 +14,7 @@ import {
 const URL = "https://api.example.test/data";
 
 function answerWith(bytes: Uint8Array<ArrayBuffer> | string, contentType?: string, status = 200) {
-  const body = typeof bytes === "string" ? new TextEncoder().encode(bytes) : bytes;
-  const headers: Record<string, string> =
-    contentType === undefined ? {} : { "content-type": contentType };
-  // Built from bytes, a Response has no content type unless one is given.
-  const response = new Response(body, { status, headers });
+  const response = serviceAnswer(bytes, contentType ?? null, status);
   const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => response);
   vi.stubGlobal("fetch", fetchMock);
   return fetchMock;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { JSON_UTF8, serviceAnswer } from "../test_support/service_answer";
 
 const getCurrentPosition = vi.hoisted(() => vi.fn());
 vi.mock("@capacitor/geolocation", () => ({ Geolocation: { getCurrentPosition } }));
@@ -7,13 +8,6 @@ const { findMyPlace, MyPlaceFailure } = await import("./my_place");
 
 const SALVADOR =
   '[{"name":"Salvador","local_names":{"pt":"Salvador"},"lat":-12.9822499,"lon":-38.4812772,"country":"BR","state":"Bahia"}]';
-
-function json(body: string, status = 200) {
-  return new Response(body, {
-    status,
-    headers: { "content-type": "application/json; charset=utf-8" },
-  });
-}
 
 /** The phone is at (lat, lon) and the service answers reverse geocoding with `reply`. */
 function at(lat: number, lon: number, reply: () => Response) {
@@ -29,7 +23,7 @@ beforeEach(() => {
 
 describe("findMyPlace", () => {
   it("names the place at the phone's position so that geocoding finds it again", async () => {
-    const service = at(-12.9711, -38.5108, () => json(SALVADOR));
+    const service = at(-12.9711, -38.5108, () => serviceAnswer(SALVADOR));
     expect(await findMyPlace()).toBe("Salvador,Bahia,BR");
     const [url] = service.mock.calls[0] ?? [];
     expect(new URL(url ?? "").pathname).toBe("/geo/1.0/reverse");
@@ -40,8 +34,12 @@ describe("findMyPlace", () => {
   it.each<[string, () => void, string]>([
     ["permission refused", () => getCurrentPosition.mockRejectedValue({ code: 1 }), "denied"],
     ["no position in time", () => getCurrentPosition.mockRejectedValue({ code: 3 }), "unavailable"],
-    ["no place at sea", () => at(-13, -36, () => json("[]")), "notFound"],
-    ["a nameless spot", () => at(-13, -36, () => json('[{"name":" ","country":""}]')), "notFound"],
+    ["no place at sea", () => at(-13, -36, () => serviceAnswer("[]")), "notFound"],
+    [
+      "a nameless spot",
+      () => at(-13, -36, () => serviceAnswer('[{"name":" ","country":""}]')),
+      "notFound",
+    ],
     [
       "the service unreachable",
       () =>
@@ -52,7 +50,8 @@ describe("findMyPlace", () => {
     ],
     [
       "the service's error body",
-      () => at(-12.97, -38.51, () => json('{"cod":429,"message":"blocked"}', 429)),
+      () =>
+        at(-12.97, -38.51, () => serviceAnswer('{"cod":429,"message":"blocked"}', JSON_UTF8, 429)),
       "lookup",
     ],
   ])("fails with a reason of its own when %s", async (_, arrange, reason) => {
@@ -63,7 +62,7 @@ describe("findMyPlace", () => {
   });
 
   it("asks the service nothing when there is no position", async () => {
-    const service = at(0, 0, () => json(SALVADOR));
+    const service = at(0, 0, () => serviceAnswer(SALVADOR));
     getCurrentPosition.mockRejectedValue({ code: 1 });
     await expect(findMyPlace()).rejects.toMatchObject({ reason: "denied" });
     expect(service).not.toHaveBeenCalled();

@@ -1,19 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { serviceAnswer } from "../test_support/service_answer";
 import { MalformedBodyError } from "./http";
 import { coarseCoordinate, type PlaceName, placeAt } from "./reverse_geocoding";
 
 const KEY = "0123456789abcdef0123456789abcdef";
 const SALVADOR =
   '[{"name":"Salvador","local_names":{"pt":"Salvador"},"lat":-12.9822499,"lon":-38.4812772,"country":"BR","state":"Bahia"}]';
-
-function answer(
-  body: string | Uint8Array<ArrayBuffer>,
-  contentType = "application/json; charset=utf-8",
-  status = 200,
-) {
-  const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
-  return new Response(bytes, { status, headers: { "content-type": contentType } });
-}
 
 /** One byte per character, as a Latin-1 body holds it. */
 function latin1(text: string): Uint8Array<ArrayBuffer> {
@@ -35,7 +27,7 @@ afterEach(() => {
 
 describe("placeAt: the request", () => {
   it("asks for one place at the point, coordinates at two decimals, then the key", async () => {
-    const service = stubService(() => answer(SALVADOR));
+    const service = stubService(() => serviceAnswer(SALVADOR));
     await placeAt(-12.982249, -38.4812772);
     expect(service.mock.calls.map(([url]) => url)).toEqual([
       `https://api.example.test/geo/1.0/reverse?lat=-12.98&lon=-38.48&limit=1&appid=${KEY}`,
@@ -54,7 +46,7 @@ describe("placeAt: the request", () => {
   });
 
   it("refuses a coordinate that is not a number before anything is sent", async () => {
-    const service = stubService(() => answer(SALVADOR));
+    const service = stubService(() => serviceAnswer(SALVADOR));
     await expect(placeAt(Number.NaN, 0)).rejects.toThrow(RangeError);
     expect(service).not.toHaveBeenCalled();
   });
@@ -62,27 +54,31 @@ describe("placeAt: the request", () => {
 
 describe("placeAt: the answer", () => {
   it.each<[string, () => Response, PlaceName | null]>([
-    ["a place", () => answer(SALVADOR), { name: "Salvador", state: "Bahia", country: "BR" }],
+    ["a place", () => serviceAnswer(SALVADOR), { name: "Salvador", state: "Bahia", country: "BR" }],
     [
       "a place without a state",
-      () => answer('[{"name":"Singapore","lat":1.29,"lon":103.85,"country":"SG"}]'),
+      () => serviceAnswer('[{"name":"Singapore","lat":1.29,"lon":103.85,"country":"SG"}]'),
       { name: "Singapore", state: undefined, country: "SG" },
     ],
     [
       "Latin-1 bytes named as such",
       () =>
-        answer(
+        serviceAnswer(
           latin1('[{"name":"São Luís","country":"BR"}]'),
           "application/json; charset=iso-8859-1",
         ),
       { name: "São Luís", state: undefined, country: "BR" },
     ],
-    ["an empty array (the sea)", () => answer("[]"), null],
-    ["an empty object", () => answer("{}"), null],
-    ["a nameless spot", () => answer('[{"name":"","lat":-13,"lon":-36,"country":""}]'), null],
+    ["an empty array (the sea)", () => serviceAnswer("[]"), null],
+    ["an empty object", () => serviceAnswer("{}"), null],
+    [
+      "a nameless spot",
+      () => serviceAnswer('[{"name":"","lat":-13,"lon":-36,"country":""}]'),
+      null,
+    ],
     [
       "an error status with a list of places (the status is not examined)",
-      () => answer(SALVADOR, "application/json", 500),
+      () => serviceAnswer(SALVADOR, "application/json", 500),
       { name: "Salvador", state: "Bahia", country: "BR" },
     ],
   ])("%s", async (_, reply, place) => {
@@ -101,14 +97,22 @@ describe("placeAt: the answer", () => {
     ],
     [
       "the service's error body (an object)",
-      () => answer('{"cod":401,"message":"Invalid API key"}', "application/json", 401),
+      () => serviceAnswer('{"cod":401,"message":"Invalid API key"}', "application/json", 401),
       TypeError,
     ],
-    ["a body that is not JSON", () => answer("<html>502</html>", "text/html", 502), SyntaxError],
-    ["malformed UTF-8", () => answer(new Uint8Array([0x5b, 0xc3, 0x28, 0x5d])), MalformedBodyError],
-    ["a place that is not an object", () => answer("[7]"), TypeError],
-    ["a name that is not text", () => answer('[{"name":7,"country":"BR"}]'), TypeError],
-    ["no name at all", () => answer('[{"country":"BR"}]'), TypeError],
+    [
+      "a body that is not JSON",
+      () => serviceAnswer("<html>502</html>", "text/html", 502),
+      SyntaxError,
+    ],
+    [
+      "malformed UTF-8",
+      () => serviceAnswer(new Uint8Array([0x5b, 0xc3, 0x28, 0x5d])),
+      MalformedBodyError,
+    ],
+    ["a place that is not an object", () => serviceAnswer("[7]"), TypeError],
+    ["a name that is not text", () => serviceAnswer('[{"name":7,"country":"BR"}]'), TypeError],
+    ["no name at all", () => serviceAnswer('[{"country":"BR"}]'), TypeError],
   ])("fails when %s", async (_, reply, failure) => {
     stubService(reply);
     const outcome = placeAt(-12.98, -38.48);
