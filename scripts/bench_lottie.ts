@@ -14,6 +14,14 @@ import { openPhonePage } from "./bench/phone_page.ts";
 import { findProcess, treeCpuSeconds } from "./bench/process_cpu.ts";
 import { median } from "./bench/stats.ts";
 
+if (process.argv.includes("--help")) {
+  console.log(`npm run bench:lottie
+  BENCH_PORT   where the bench page is served (default 4392)
+  RUNS         fresh pages per player (default 3)
+  SECONDS      length of each window (default 5)`);
+  process.exit(0);
+}
+
 const PORT = Number(process.env.BENCH_PORT ?? 4392);
 const RUNS = Number(process.env.RUNS ?? 3);
 const SECONDS = Number(process.env.SECONDS ?? 5);
