@@ -259,7 +259,7 @@ async function main(): Promise<void> {
       for (const count of list(values.long).map(Number))
         for (const build of builds) {
           const lists: LongList[] = [];
-          for (let run = 0; run < Math.min(runs, 3); run++)
+          for (let run = 0; run < runs; run++)
             lists.push(await longList(machine, build.origin, 4, count, names));
           rows.push([
             `${build.name} ${count} names 4×`,
@@ -270,11 +270,25 @@ async function main(): Promise<void> {
             String(median(lists.map((l) => l.rows))),
             String(median(lists.map((l) => l.lookups))),
             pct(lists.flatMap((l) => (l.scroll ? [l.scroll.onTime] : []))),
+            spread(
+              lists.map((l) => l.scrolledRows),
+              0,
+            ),
           ]);
         }
       console.log("\n### Long list, city screen\n");
       console.log(
-        table(["", "first row ms", "rows in DOM", "place lookups", "scrolling on time %"], rows),
+        table(
+          [
+            "",
+            "first row ms",
+            "rows in DOM",
+            "place lookups",
+            "scrolling on time %",
+            "rows scrolled",
+          ],
+          rows,
+        ),
       );
       console.log(`\nafter: ${load()}`);
     }

@@ -6,7 +6,9 @@ import {
   CONDITIONS,
   chooseOnCityScreen,
   cityScreenSettled,
+  fingerStroke,
   homeSettled,
+  listScrollTop,
   openApp,
   startFrames,
   stopFrames,
@@ -113,16 +115,14 @@ export async function cityScreen(
   try {
     const scroll = async (until: number): Promise<void> => {
       let down = true;
+      let travelled = 0;
       while (Date.now() < until) {
-        await phone.cdp.send("Input.synthesizeScrollGesture", {
-          x: 205,
-          y: 600,
-          yDistance: down ? -500 : 500,
-          speed: 1200,
-          gestureSourceType: "touch",
-        });
+        const before = await listScrollTop(phone.page);
+        await fingerStroke(phone.cdp, 205, down ? 700 : 300, down ? -400 : 400, 1200);
+        travelled += Math.abs((await listScrollTop(phone.page)) - before);
         down = !down;
       }
+      if (travelled === 0) throw new Error("the finger did not move the list");
     };
     return await measureWindow(
       machine,
@@ -271,7 +271,12 @@ export interface LongList {
   readonly lookups: number;
   /** Frames on time over 4 s of scrolling after. */
   readonly scroll: Window | null;
+  /** Rows the list moved by over those 4 s. */
+  readonly scrolledRows: number;
 }
+
+/** A card row and its gap, for telling how far the list went. */
+const ROW_PITCH = 122;
 
 /** The city screen of `count` stored names (the simulator's places over and over). */
 export async function longList(
@@ -316,19 +321,15 @@ export async function longList(
     await pause(2000);
     // At most the log's length (2000): more than that says "all of them" anyway.
     const lookups = (await log(lastSeq)).filter((entry) => entry.endpoint === "geo").length;
+    const from = await listScrollTop(page);
     const scroll = seen
       ? await measureWindow(machine, page, phone.cdp, 4000, async (until) => {
-          while (Date.now() < until)
-            await phone.cdp.send("Input.synthesizeScrollGesture", {
-              x: 205,
-              y: 700,
-              yDistance: -600,
-              speed: 1500,
-              gestureSourceType: "touch",
-            });
+          while (Date.now() < until) await fingerStroke(phone.cdp, 205, 800, -500, 1500);
         })
       : null;
-    return { firstRowMs, rows, lookups, scroll };
+    const scrolledRows = ((await listScrollTop(page)) - from) / ROW_PITCH;
+    if (scroll && scrolledRows <= 0) throw new Error("the finger did not move the list");
+    return { firstRowMs, rows, lookups, scroll, scrolledRows };
   } finally {
     await phone.context.close();
   }

@@ -139,3 +139,42 @@ export async function startFrames(page: Page): Promise<void> {
 export async function stopFrames(page: Page): Promise<number[]> {
   return page.evaluate(() => window.__benchFrames?.stop() ?? []);
 }
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** A touch screen reports the finger about this often. */
+const TOUCH_REPORT_MS = 1000 / 60;
+
+/**
+ * One finger stroke on the page: down at (x, y), dragged `distance` px
+ * vertically at `speed` px/s, lifted (a fast lift flings on). Raw touch
+ * events, since Chromium's synthesized touch scroll gesture does not scroll
+ * here at all.
+ */
+export async function fingerStroke(
+  cdp: CDPSession,
+  x: number,
+  y: number,
+  distance: number,
+  speed: number,
+): Promise<void> {
+  const touch = (type: "touchStart" | "touchMove", at: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x, y: at }] });
+  await touch("touchStart", y);
+  const ms = (Math.abs(distance) / speed) * 1000;
+  const start = performance.now();
+  for (let done = 0; done < 1; ) {
+    await wait(TOUCH_REPORT_MS);
+    done = Math.min(1, (performance.now() - start) / ms);
+    await touch("touchMove", y + distance * done);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** How far the city screen's list is scrolled. */
+export function listScrollTop(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document.querySelector('main[aria-label="Suas cidades"] .locations__list')?.scrollTop ?? 0,
+  );
+}
