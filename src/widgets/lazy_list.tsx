@@ -1,8 +1,17 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import "./lazy_list.css";
 
 /** A first guess at a row's height with its gap, until a row is measured. */
 const GUESSED_PITCH = 122;
+
+/** Rows newly built in one frame at most: a whole screen's worth at once would miss frames. */
+export const ROWS_PER_FRAME = 2;
+
+/** Rows `first` (included) to `end` (excluded). */
+export interface RowRange {
+  readonly first: number;
+  readonly end: number;
+}
 
 interface LazyListProps<T> {
   readonly items: readonly T[];
@@ -12,13 +21,26 @@ interface LazyListProps<T> {
   readonly renderRow: (item: T) => ReactNode;
 }
 
+/** The rows in view: those any part of which is on screen (one at least). */
+export function rowsInView(
+  count: number,
+  scrollTop: number,
+  viewHeight: number,
+  pitch: number,
+): RowRange {
+  if (count === 0 || pitch <= 0) return { first: 0, end: 0 };
+  const first = Math.max(0, Math.min(count - 1, Math.floor(Math.max(0, scrollTop) / pitch)));
+  const end = Math.min(count, Math.ceil((Math.max(0, scrollTop) + viewHeight) / pitch));
+  return { first, end: Math.max(end, first + 1) };
+}
+
 /** The rows to build: those in view and a screen's worth on either side. */
 export function rowsToBuild(
   count: number,
   scrollTop: number,
   viewHeight: number,
   pitch: number,
-): { readonly first: number; readonly end: number } {
+): RowRange {
   if (count === 0 || pitch <= 0) return { first: 0, end: 0 };
   const screen = Math.max(1, Math.ceil(viewHeight / pitch));
   const firstInView = Math.floor(Math.max(0, scrollTop) / pitch);
@@ -28,10 +50,66 @@ export function rowsToBuild(
 }
 
 /**
+ * One frame's step from the rows built now to the rows wanted: rows no longer
+ * wanted go at once, and at most `most` new rows come, those in view first,
+ * then the nearest to them. The rows built stay one unbroken run.
+ */
+export function stepTowards(
+  built: RowRange,
+  wanted: RowRange,
+  inView: RowRange,
+  most: number,
+): RowRange {
+  let first = Math.max(built.first, wanted.first);
+  let end = Math.min(built.end, wanted.end);
+  // Nothing built is wanted any more (a jump): start afresh from the first row in view.
+  if (first >= end) {
+    first = Math.max(wanted.first, Math.min(inView.first, wanted.end));
+    end = first;
+  }
+  for (let added = 0; added < most; added++) {
+    const missingBelow = end < wanted.end;
+    const missingAbove = first > wanted.first;
+    if (!missingBelow && !missingAbove) break;
+    // Rows in view before the others; then the side with fewer built rows around the view.
+    const viewBelow = missingBelow && end < inView.end;
+    const viewAbove = missingAbove && first > inView.first;
+    const below =
+      viewBelow ||
+      (!viewAbove && missingBelow && (!missingAbove || end - inView.end <= inView.first - first));
+    if (below) end++;
+    else first--;
+  }
+  return { first, end };
+}
+
+const NONE: RowRange = { first: 0, end: 0 };
+
+const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
+
+interface RowProps<T> {
+  readonly item: T;
+  readonly renderRow: (item: T) => ReactNode;
+  readonly className: string;
+  readonly setSize: number;
+  readonly position: number;
+}
+
+/** A built row: drawn again only when its own item, place or the list's rendering changes. */
+const Row = memo(function Row<T>({ item, renderRow, className, setSize, position }: RowProps<T>) {
+  return (
+    <li className={className} aria-setsize={setSize} aria-posinset={position}>
+      {renderRow(item)}
+    </li>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+/**
  * A scrolling list that builds only the rows in view and a screen's worth
  * around them, whatever its length: the others are empty space of the same
  * height. Rows are taken to be of one height (the first built one's) plus the
- * list's gap.
+ * list's gap. New rows come a few per frame, those in view first; scrolling
+ * draws the list again only when the rows to build change.
  */
 export function LazyList<T>({
   items,
@@ -41,21 +119,40 @@ export function LazyList<T>({
   renderRow,
 }: LazyListProps<T>): ReactNode {
   const list = useRef<HTMLUListElement>(null);
-  const [view, setView] = useState({ scrollTop: 0, height: 0 });
+  const [built, setBuilt] = useState<RowRange>(NONE);
+  const shown = useRef<RowRange>(NONE);
   const [{ pitch, gap }, setPitch] = useState({ pitch: GUESSED_PITCH, gap: 0 });
+  // What the scroll handler needs of the latest render.
+  const latest = useRef({ count: items.length, pitch });
+  latest.current = { count: items.length, pitch };
+  const update = useRef<() => void>(() => {});
+  const measured = useRef(false);
 
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
     let frame = 0;
     const read = () => {
+      if (frame) cancelAnimationFrame(frame);
       frame = 0;
-      setView((old) =>
-        old.scrollTop === element.scrollTop && old.height === element.clientHeight
-          ? old
-          : { scrollTop: element.scrollTop, height: element.clientHeight },
+      const { count, pitch } = latest.current;
+      const top = element.scrollTop;
+      const height = element.clientHeight;
+      const wanted = rowsToBuild(count, top, height, pitch);
+      const next = stepTowards(
+        shown.current,
+        wanted,
+        rowsInView(count, top, height, pitch),
+        ROWS_PER_FRAME,
       );
+      if (!sameRange(next, shown.current)) {
+        shown.current = next;
+        setBuilt(next);
+      }
+      // The rest in the next frames.
+      if (!sameRange(next, wanted)) frame = requestAnimationFrame(read);
     };
+    update.current = read;
     // At most once a frame, however often the list scrolls.
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
@@ -71,29 +168,35 @@ export function LazyList<T>({
           });
     observer?.observe(element);
     return () => {
+      update.current = () => {};
       element.removeEventListener("scroll", onScroll);
       observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
     };
   }, []);
 
+  // A new length or pitch moves the rows to build without a scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again on these changes only
+  useLayoutEffect(() => update.current(), [items.length, pitch]);
+
   // The real pitch, measured once on the built rows (and again when the list is resized):
   // measured on every render, rows of other heights coming and going would never settle.
-  const measured = useRef(false);
   useLayoutEffect(() => {
     const element = list.current;
     if (!element || measured.current) return;
-    const built = element.querySelectorAll<HTMLElement>(`:scope > .${rowClassName}`);
-    if (built.length === 0) return;
+    const rows = element.querySelectorAll<HTMLElement>(`:scope > .${rowClassName}`);
+    if (rows.length === 0) return;
     measured.current = true;
     const rowGap = Number.parseFloat(getComputedStyle(element).rowGap) || 0;
     let total = 0;
-    for (const row of built) total += row.offsetHeight;
-    const next = total / built.length + rowGap;
+    for (const row of rows) total += row.offsetHeight;
+    const next = total / rows.length + rowGap;
     if (next > 0 && Math.abs(next - pitch) > 0.5) setPitch({ pitch: next, gap: rowGap });
   });
 
-  const { first, end } = rowsToBuild(items.length, view.scrollTop, view.height, pitch);
+  // A list that just got shorter keeps within its length until the next read.
+  const end = Math.min(built.end, items.length);
+  const first = Math.min(built.first, end);
   // Each space stands for whole rows and their gaps, less the gap the list puts after the space itself.
   const before = first * pitch - gap;
   const after = (items.length - end) * pitch - gap;
@@ -107,14 +210,14 @@ export function LazyList<T>({
         />
       )}
       {items.slice(first, end).map((item, index) => (
-        <li
+        <Row
           key={keyOf(item)}
+          item={item}
+          renderRow={renderRow}
           className={rowClassName}
-          aria-setsize={items.length}
-          aria-posinset={first + index + 1}
-        >
-          {renderRow(item)}
-        </li>
+          setSize={items.length}
+          position={first + index + 1}
+        />
       ))}
       {end < items.length && (
         <li
