@@ -26,7 +26,7 @@ import {
   weatherScreen,
   weatherSoak,
 } from "./bench/home/measures.ts";
-import { CONDITIONS, forceConditions } from "./bench/home/screens.ts";
+import { CONDITIONS, forceConditions, type ScrollInput } from "./bench/home/screens.ts";
 import { frozenShots } from "./bench/home/shots.ts";
 import { workerGrowth } from "./bench/home/worker_heaps.ts";
 import { findProcess } from "./bench/process_cpu.ts";
@@ -47,6 +47,8 @@ const HELP = `npm run bench:home -- [options]
   --snapshots LIST     heap snapshots after these rounds (memory) or minutes (soak), e.g. 20,120,220;
                        prints what grew by constructor and what keeps it (files in /tmp/ceu-bench-home-heap)
   --long LIST          stored names for the long list (default 1000,10000)
+  --scroll-by INPUT    wheel (the synthesized gesture, paced by the frames) or touch
+                       (raw touch events, which cost frames by themselves; default wheel)
   --shots DIR          where the frozen screens go side by side (default /tmp/ceu-bench-home-shots)
   BENCH_HOME_PORT      first port to serve on (default 4361; the ref gets the next)`;
 
@@ -63,6 +65,7 @@ const { values } = parseArgs({
     minutes: { type: "string", default: "10" },
     snapshots: { type: "string", default: "" },
     long: { type: "string", default: "1000,10000" },
+    "scroll-by": { type: "string", default: "wheel" },
     shots: { type: "string", default: "/tmp/ceu-bench-home-shots" },
     help: { type: "boolean", default: false },
   },
@@ -77,6 +80,11 @@ const conditions = list(values.conditions);
 const runs = Number(values.runs);
 const seconds = Number(values.seconds);
 const throttles = list(values.throttle).map(Number);
+const scrollInput = (text: string): ScrollInput => {
+  if (text === "wheel" || text === "touch") return text;
+  throw new Error(`--scroll-by: wheel or touch, not ${text}`);
+};
+const scrollBy = scrollInput(values["scroll-by"]);
 const port = Number(process.env.BENCH_HOME_PORT ?? 4361);
 
 const pct = (values: readonly number[]) => spread(values, 1, 100);
@@ -172,7 +180,7 @@ async function main(): Promise<void> {
               rows,
               `ten cards 4× ${scrolling ? "scrolling" : "at rest"}`,
               build.name,
-              await cityScreen(machine, build.origin, 4, seconds, scrolling),
+              await cityScreen(machine, build.origin, 4, seconds, scrolling, scrollBy),
             );
       windowTable(
         `City screen, ${seconds} s windows, median (min–max) of ${runs} fresh pages`,
@@ -260,7 +268,7 @@ async function main(): Promise<void> {
         for (const build of builds) {
           const lists: LongList[] = [];
           for (let run = 0; run < runs; run++)
-            lists.push(await longList(machine, build.origin, 4, count, names));
+            lists.push(await longList(machine, build.origin, 4, count, names, scrollBy));
           rows.push([
             `${build.name} ${count} names 4×`,
             spread(

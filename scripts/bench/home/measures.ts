@@ -6,10 +6,11 @@ import {
   CONDITIONS,
   chooseOnCityScreen,
   cityScreenSettled,
-  fingerStroke,
   homeSettled,
   listScrollTop,
   openApp,
+  type ScrollInput,
+  scrollStroke,
   startFrames,
   stopFrames,
   TEN_CITIES,
@@ -110,6 +111,7 @@ export async function cityScreen(
   throttle: number,
   seconds: number,
   scrolling: boolean,
+  input: ScrollInput,
 ): Promise<Window> {
   const phone = await openTenCards(machine, origin, throttle);
   try {
@@ -118,7 +120,7 @@ export async function cityScreen(
       let travelled = 0;
       while (Date.now() < until) {
         const before = await listScrollTop(phone.page);
-        await fingerStroke(phone.cdp, 205, down ? 700 : 300, down ? -400 : 400, 1200);
+        await scrollStroke(phone.cdp, input, 205, down ? 700 : 300, down ? -400 : 400, 1200);
         travelled += Math.abs((await listScrollTop(phone.page)) - before);
         down = !down;
       }
@@ -285,6 +287,7 @@ export async function longList(
   throttle: number,
   count: number,
   names: readonly string[],
+  input: ScrollInput,
 ): Promise<LongList> {
   const cities = Array.from({ length: count }, (_, index) => names[index % names.length] ?? "");
   const phone = await openApp(machine.browser, origin, throttle, cities);
@@ -324,7 +327,7 @@ export async function longList(
     const from = await listScrollTop(page);
     const scroll = seen
       ? await measureWindow(machine, page, phone.cdp, 4000, async (until) => {
-          while (Date.now() < until) await fingerStroke(phone.cdp, 205, 800, -500, 1500);
+          while (Date.now() < until) await scrollStroke(phone.cdp, input, 205, 800, -500, 1500);
         })
       : null;
     const scrolledRows = ((await listScrollTop(page)) - from) / ROW_PITCH;

@@ -142,22 +142,38 @@ export async function stopFrames(page: Page): Promise<number[]> {
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
+/**
+ * How a scroll is driven. "wheel": Chromium's synthesized scroll gesture,
+ * paced by the display's frames (an empty list page keeps 99 % of its frames
+ * on time under it). "touch": a finger of raw touch events through the DevTools
+ * protocol (which flings on when lifted); Chromium's synthesized touch gesture
+ * does not scroll here at all, and these raw events, not paced by the frames,
+ * themselves cost an empty list page a quarter of its frames at 4×.
+ */
+export type ScrollInput = "wheel" | "touch";
+
 /** A touch screen reports the finger about this often. */
 const TOUCH_REPORT_MS = 1000 / 60;
 
-/**
- * One finger stroke on the page: down at (x, y), dragged `distance` px
- * vertically at `speed` px/s, lifted (a fast lift flings on). Raw touch
- * events, since Chromium's synthesized touch scroll gesture does not scroll
- * here at all.
- */
-export async function fingerStroke(
+/** One stroke at (x, y), `distance` px vertically (negative: the content goes up) at `speed` px/s. */
+export async function scrollStroke(
   cdp: CDPSession,
+  input: ScrollInput,
   x: number,
   y: number,
   distance: number,
   speed: number,
 ): Promise<void> {
+  if (input === "wheel") {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x,
+      y,
+      yDistance: distance,
+      speed,
+      gestureSourceType: "mouse",
+    });
+    return;
+  }
   const touch = (type: "touchStart" | "touchMove", at: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x, y: at }] });
   await touch("touchStart", y);
