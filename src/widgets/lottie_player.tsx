@@ -32,8 +32,10 @@ interface Player {
 }
 
 /** lottie-web's SVG player in the page: where no canvas can be handed to a worker. */
-async function pagePlayer(host: HTMLElement, data: unknown): Promise<Player> {
+async function pagePlayer(host: HTMLElement, text: string): Promise<Player> {
   const { default: lottie } = await loadPlayerCode();
+  // A document of its own: lottie-web writes into the one it is given.
+  const data: unknown = JSON.parse(text);
   const animation: AnimationItem = lottie.loadAnimation({
     container: host,
     renderer: "svg",
@@ -88,16 +90,31 @@ function makePlayer(
   host: HTMLElement,
   src: string,
   text: string,
-  data: unknown,
   box: { readonly width: number; readonly height: number },
 ): Promise<Player> {
   const canvas = document.createElement("canvas");
   if (workerCanDraw(canvas)) return Promise.resolve(workerPlayer(host, canvas, src, text, box));
-  return pagePlayer(host, data);
+  return pagePlayer(host, text);
 }
 
-/** Own sizes of the files already read, so that a later player has its box at once. */
-const knownSizes = new Map<string, { readonly w: number; readonly h: number }>();
+/** What the player needs of a file: its own size and its still frame. */
+interface FileFacts {
+  readonly size: { readonly w: number; readonly h: number };
+  readonly still: number;
+}
+
+/** The facts of the files already read, so that a later player has its box at once and parses nothing. */
+const knownFacts = new Map<string, FileFacts>();
+
+function factsOf(src: string, text: string): FileFacts {
+  let facts = knownFacts.get(src);
+  if (!facts) {
+    const header = JSON.parse(text) as LottieHeader;
+    facts = { size: sizeOf(header), still: stillFrame(header) };
+    knownFacts.set(src, facts);
+  }
+  return facts;
+}
 
 function sizeOf(header: LottieHeader): { readonly w: number; readonly h: number } {
   return header.w > 0 && header.h > 0 ? { w: header.w, h: header.h } : { w: 1, h: 1 };
@@ -143,7 +160,7 @@ export interface LottiePlayerProps {
 export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   // Until the file is read, a square box holds the place (all ten animations are square).
-  const [own, setOwn] = useState(() => knownSizes.get(src) ?? { w: 1, h: 1 });
+  const [own, setOwn] = useState(() => knownFacts.get(src)?.size ?? { w: 1, h: 1 });
 
   useEffect(() => {
     let player: Player | null = null;
@@ -171,14 +188,12 @@ export function LottiePlayer({ src, height, width }: LottiePlayerProps): ReactNo
 
     animationDocumentText(src)
       .then(async (text) => {
-        const data = JSON.parse(text) as LottieHeader;
-        const size = sizeOf(data);
-        knownSizes.set(src, size);
-        setOwn(size);
-        still = stillFrame(data);
+        const facts = factsOf(src, text);
+        setOwn(facts.size);
+        still = facts.still;
         const host = container.current;
         if (gone || !host) return;
-        const made = await makePlayer(host, src, text, data, playerBox(size, height, width));
+        const made = await makePlayer(host, src, text, playerBox(facts.size, height, width));
         if (gone) made.destroy();
         else player = made;
         follow();

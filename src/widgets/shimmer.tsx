@@ -19,6 +19,21 @@ export function alphaOfCssColor(color: string): number {
   return Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
 }
 
+let awayWatcher: IntersectionObserver | null = null;
+
+/**
+ * One watcher for every shimmer of the page: a running sweep costs the page
+ * a little every frame, seen or not, so those out of view hold still.
+ */
+function watchAway(): IntersectionObserver | null {
+  if (typeof IntersectionObserver !== "function") return null;
+  awayWatcher ??= new IntersectionObserver((entries) => {
+    for (const entry of entries)
+      entry.target.parentElement?.toggleAttribute("data-away", !entry.isIntersecting);
+  });
+  return awayWatcher;
+}
+
 interface ShimmerProps {
   readonly baseColor: string;
   readonly highlightColor: string;
@@ -28,7 +43,8 @@ interface ShimmerProps {
 
 /**
  * The standard shimmer sweep over its child's shape: a band of `highlightColor`
- * over `baseColor`, left to right, one pass every 1500 ms, endlessly.
+ * over `baseColor`, left to right, one pass every 1500 ms, endlessly (held
+ * still while out of view).
  */
 export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps): ReactNode {
   const wrapper = useRef<HTMLSpanElement>(null);
@@ -44,6 +60,14 @@ export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps): 
     const alpha = alphaOfCssColor(fill);
     host.style.setProperty("--shimmer-alpha", String(alpha));
   });
+  // Watched on the child: the wrapper has no box of its own.
+  useLayoutEffect(() => {
+    const shape = wrapper.current?.firstElementChild;
+    const watcher = watchAway();
+    if (!shape || !watcher) return;
+    watcher.observe(shape);
+    return () => watcher.unobserve(shape);
+  }, []);
   const style = {
     "--shimmer-base": baseColor,
     "--shimmer-highlight": highlightColor,
