@@ -278,6 +278,7 @@ async function main(): Promise<void> {
             String(median(lists.map((l) => l.rows))),
             String(median(lists.map((l) => l.lookups))),
             pct(lists.flatMap((l) => (l.scroll ? [l.scroll.onTime] : []))),
+            pct(lists.flatMap((l) => (l.scroll ? [l.scroll.busy] : []))),
             spread(
               lists.map((l) => l.scrolledRows),
               0,
@@ -293,6 +294,7 @@ async function main(): Promise<void> {
             "rows in DOM",
             "place lookups",
             "scrolling on time %",
+            "main thread busy %",
             "rows scrolled",
           ],
           rows,
