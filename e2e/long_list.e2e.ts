@@ -60,3 +60,29 @@ test("a long list builds and looks up only the rows near the view, and the rest 
   });
   expect(Math.abs(gap)).toBeLessThanOrEqual(2);
 });
+
+test("cards waiting out of view hold their shimmer still, and sweep once scrolled into view", async ({
+  page,
+}) => {
+  // This page's place lookups never answer: every card keeps waiting.
+  await page.route(
+    (url) => url.pathname.endsWith("/direct"),
+    () => {},
+  );
+  await seedStoredCities(page, NAMES.slice(0, 40));
+  await page.goto("/");
+  await openCityScreen(page);
+  const sweep = (position: number) =>
+    cityScreen(page)
+      .locator(`.locations__row[aria-posinset="${position}"] .weather-card-skeleton__shape`)
+      .evaluate((shape) => shape.getAnimations({ subtree: true }).map((a) => a.playState));
+  // Rows of 122 px under the field: the first six are in view, the twelfth is built below it.
+  await expect.poll(() => sweep(1)).toEqual(["running"]);
+  await expect.poll(() => sweep(12)).toEqual(["paused"]);
+
+  await cityScreen(page)
+    .locator(".locations__list")
+    .evaluate((list) => list.scrollTo({ top: 11 * 122 }));
+  await expect.poll(() => sweep(12)).toEqual(["running"]);
+  await expect.poll(() => sweep(8)).toEqual(["paused"]);
+});
