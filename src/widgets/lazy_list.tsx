@@ -21,6 +21,14 @@ interface LazyListProps<T> {
   readonly renderRow: (item: T) => ReactNode;
 }
 
+const NONE: RowRange = { first: 0, end: 0 };
+
+/** Rows `first` to `end` kept inside a list of `count`: one row at least. */
+function withinList(count: number, first: number, end: number): RowRange {
+  const from = Math.max(0, Math.min(count - 1, first));
+  return { first: from, end: Math.max(Math.min(count, end), from + 1) };
+}
+
 /** The rows in view: those any part of which is on screen (one at least). */
 export function rowsInView(
   count: number,
@@ -28,10 +36,9 @@ export function rowsInView(
   viewHeight: number,
   pitch: number,
 ): RowRange {
-  if (count === 0 || pitch <= 0) return { first: 0, end: 0 };
-  const first = Math.max(0, Math.min(count - 1, Math.floor(Math.max(0, scrollTop) / pitch)));
-  const end = Math.min(count, Math.ceil((Math.max(0, scrollTop) + viewHeight) / pitch));
-  return { first, end: Math.max(end, first + 1) };
+  if (count === 0 || pitch <= 0) return NONE;
+  const top = Math.max(0, scrollTop);
+  return withinList(count, Math.floor(top / pitch), Math.ceil((top + viewHeight) / pitch));
 }
 
 /** The rows to build: those in view and a screen's worth on either side. */
@@ -41,12 +48,10 @@ export function rowsToBuild(
   viewHeight: number,
   pitch: number,
 ): RowRange {
-  if (count === 0 || pitch <= 0) return { first: 0, end: 0 };
+  if (count === 0 || pitch <= 0) return NONE;
   const screen = Math.max(1, Math.ceil(viewHeight / pitch));
   const firstInView = Math.floor(Math.max(0, scrollTop) / pitch);
-  const first = Math.max(0, Math.min(count - 1, firstInView - screen));
-  const end = Math.min(count, firstInView + 2 * screen + 1);
-  return { first, end: Math.max(end, first + 1) };
+  return withinList(count, firstInView - screen, firstInView + 2 * screen + 1);
 }
 
 /**
@@ -82,8 +87,6 @@ export function stepTowards(
   }
   return { first, end };
 }
-
-const NONE: RowRange = { first: 0, end: 0 };
 
 const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
 
