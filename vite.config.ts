@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { resolveBuildSettings } from "./scripts/build_settings.ts";
 import { firstFacePlugin } from "./scripts/first_face_plugin.ts";
+import { lottieRecordsPlugin } from "./scripts/lottie_records_plugin.ts";
 import { pwaPlugin } from "./scripts/pwa_plugin.ts";
 import { simulatorPlugin } from "./simulator/vite_plugin.ts";
 
@@ -25,7 +26,10 @@ export default defineConfig(({ command, mode }) => {
       ...(settings.usesSimulator ? [simulatorPlugin()] : []),
       firstFacePlugin(),
       pwaPlugin(settings),
+      lottieRecordsPlugin(),
     ],
+    // The animation worker is bundled on its own, with its own plugins.
+    worker: { plugins: () => [lottieRecordsPlugin()] },
     define,
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
@@ -33,6 +37,9 @@ export default defineConfig(({ command, mode }) => {
     build: { target: "es2022", sourcemap: false, cssCodeSplit: false },
     // Only the app's own page: the benchmark pages under scripts/ import
     // players the app does not install.
-    optimizeDeps: { entries: ["index.html"] },
+    optimizeDeps: {
+      entries: ["index.html"],
+      rolldownOptions: { plugins: [lottieRecordsPlugin()] },
+    },
   };
 });

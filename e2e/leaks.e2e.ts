@@ -2,6 +2,7 @@ import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import { seedStoredCities } from "./support/app.ts";
 import { servedDemoBuild } from "./support/demo_build.ts";
 import { cityScreen, homeScreen } from "./support/screens.ts";
+import { WorkerHeaps } from "./support/worker_heaps.ts";
 
 /*
  * Screens come and go (home → city screen → home, by the back arrow and by the
@@ -91,6 +92,16 @@ interface Snapshot {
   readonly skies: number;
   readonly loops: number;
   readonly heap: number;
+  /** lottie-web's records of animations set up, still held in the animation worker. */
+  readonly lottieRecords: number;
+}
+
+/** The records lottie-web keeps per animation it sets up ("processId_N"), counted in a heap snapshot. */
+async function lottieRecords(workers: WorkerHeaps): Promise<number> {
+  const { strings } = JSON.parse(await workers.snapshot("animations")) as { strings: string[] };
+  // The files it plays are held there: this is that worker's heap, and the count means something.
+  expect(strings.some((text) => text.startsWith("/assets/animations/"))).toBe(true);
+  return strings.filter((text) => /^processId_\d+$/.test(text)).length;
 }
 
 /** The counts of a snapshot named in `keys`, so that two snapshots compare on those alone. */
@@ -99,7 +110,12 @@ function only(snapshot: Snapshot, keys: readonly (keyof Snapshot)[]): Partial<Sn
 }
 
 /** `lottie`: whether the animations' module can be asked (the dev server's modules only). */
-async function snapshot(page: Page, cdp: CDPSession, lottie: boolean): Promise<Snapshot> {
+async function snapshot(
+  page: Page,
+  cdp: CDPSession,
+  workers: WorkerHeaps,
+  lottie: boolean,
+): Promise<Snapshot> {
   const loops = await loopsPerFrame(page);
   const lottieAnimations = lottie ? await liveLottieAnimations(page) : Number.NaN;
   const skies = lottie ? await liveSkies(page) : Number.NaN;
@@ -122,6 +138,7 @@ async function snapshot(page: Page, cdp: CDPSession, lottie: boolean): Promise<S
     skies,
     loops,
     heap: usedSize,
+    lottieRecords: await lottieRecords(workers),
   };
 }
 
@@ -165,6 +182,7 @@ async function comeAndGo(
   await page.addInitScript(countAnimationFrames);
   await seedStoredCities(page, CITIES);
   const cdp = await page.context().newCDPSession(page);
+  const workers = await WorkerHeaps.follow(cdp);
   await page.goto(`${origin}/`);
   await expectHomeSettled(page);
   // The first press of the plus button hands home over to the chosen city:
@@ -178,11 +196,11 @@ async function comeAndGo(
   // Warm-up: both ways back once, so lazy code, sprite caches and fonts are in place.
   await round(page, "arrow");
   await round(page, "gesture");
-  const before = await snapshot(page, cdp, lottie);
+  const before = await snapshot(page, cdp, workers, lottie);
   for (let index = 0; index < ROUNDS; index += 1) {
     await round(page, index % 2 === 0 ? "arrow" : "gesture");
   }
-  const after = await snapshot(page, cdp, lottie);
+  const after = await snapshot(page, cdp, workers, lottie);
   const description = `before ${JSON.stringify(before)}; after ${JSON.stringify(after)}`;
   test.info().annotations.push({ type: "measured", description });
   console.log(description);
@@ -208,6 +226,7 @@ test.describe("screens that come and go", () => {
       "lottieAnimations",
       "skies",
       "loops",
+      "lottieRecords",
     ] as const;
     expect(only(after, kept)).toEqual(only(before, kept));
     expect(after.heap - before.heap).toBeLessThan(HEAP_MARGIN_BYTES);
@@ -227,7 +246,15 @@ test.describe("screens that come and go in the demo build", () => {
   test("leave no detached nodes, listeners, canvases, loops or heap behind", async ({ page }) => {
     const { before, after } = await comeAndGo(page, { origin: built.origin, lottie: false });
     expect(before.canvases).toBeGreaterThan(0);
-    const kept = ["nodes", "listeners", "elements", "canvases", "playerPictures", "loops"] as const;
+    const kept = [
+      "nodes",
+      "listeners",
+      "elements",
+      "canvases",
+      "playerPictures",
+      "loops",
+      "lottieRecords",
+    ] as const;
     expect(only(after, kept)).toEqual(only(before, kept));
     expect(after.heap - before.heap).toBeLessThan(HEAP_MARGIN_BYTES);
   });

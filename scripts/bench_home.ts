@@ -25,10 +25,10 @@ import {
   type Window,
   weatherScreen,
   weatherSoak,
+  workerGrowth,
 } from "./bench/home/measures.ts";
 import { CONDITIONS, forceConditions, type ScrollInput } from "./bench/home/screens.ts";
 import { frozenShots } from "./bench/home/shots.ts";
-import { workerGrowth } from "./bench/home/worker_heaps.ts";
 import { findProcess } from "./bench/process_cpu.ts";
 import { median, spread, table } from "./bench/stats.ts";
 

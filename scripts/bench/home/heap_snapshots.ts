@@ -7,7 +7,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession } from "@playwright/test";
-import type { WorkerHeaps } from "./worker_heaps.ts";
+import type { WorkerHeaps } from "../../../e2e/support/worker_heaps.ts";
 
 interface RawSnapshot {
   readonly snapshot: {

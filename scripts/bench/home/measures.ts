@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Page } from "@playwright/test";
+import { type WorkerHeap, WorkerHeaps } from "../../../e2e/support/worker_heaps.ts";
 import { treeCpuSeconds } from "../process_cpu.ts";
 import { judgeFrames } from "./frames.ts";
 import type { SnapshotRun } from "./heap_snapshots.ts";
@@ -18,7 +19,6 @@ import {
   tapPlus,
   taskSeconds,
 } from "./screens.ts";
-import { type WorkerHeap, WorkerHeaps } from "./worker_heaps.ts";
 
 export interface Machine {
   readonly browser: Browser;
@@ -336,4 +336,22 @@ export async function longList(
   } finally {
     await phone.context.close();
   }
+}
+
+/** "sky 553 → 560, animations 1559 → 1570": each worker's heap in KiB, before → after. */
+export function workerGrowth(growth: {
+  readonly before: { readonly workers: readonly WorkerHeap[] };
+  readonly after: { readonly workers: readonly WorkerHeap[] };
+}): string {
+  const kib = (bytes: number | undefined) =>
+    bytes === undefined ? "–" : (bytes / 1024).toFixed(0);
+  const names = new Set([...growth.before.workers, ...growth.after.workers].map((w) => w.name));
+  const used = (heaps: readonly WorkerHeap[], name: string) =>
+    heaps.find((heap) => heap.name === name)?.used;
+  return [...names]
+    .map(
+      (name) =>
+        `${name} ${kib(used(growth.before.workers, name))} → ${kib(used(growth.after.workers, name))}`,
+    )
+    .join(", ");
 }

@@ -1,7 +1,8 @@
 /**
  * The heaps of a page's dedicated workers (the sky's and the animations'),
- * which the page's own heap figure leaves out. Reached through the page's
- * DevTools session, attached to each worker as it starts.
+ * which the page's own heap figure leaves out: their size and their heap
+ * snapshots. Reached through the page's DevTools session, attached to each
+ * worker as it starts.
  */
 import type { CDPSession } from "@playwright/test";
 
@@ -106,22 +107,4 @@ export class WorkerHeaps {
         .catch(reject);
     });
   }
-}
-
-/** "sky 553 → 560, animations 1559 → 1570": each worker's heap in KiB, before → after. */
-export function workerGrowth(growth: {
-  readonly before: { readonly workers: readonly WorkerHeap[] };
-  readonly after: { readonly workers: readonly WorkerHeap[] };
-}): string {
-  const kib = (bytes: number | undefined) =>
-    bytes === undefined ? "–" : (bytes / 1024).toFixed(0);
-  const names = new Set([...growth.before.workers, ...growth.after.workers].map((w) => w.name));
-  const used = (heaps: readonly WorkerHeap[], name: string) =>
-    heaps.find((heap) => heap.name === name)?.used;
-  return [...names]
-    .map(
-      (name) =>
-        `${name} ${kib(used(growth.before.workers, name))} → ${kib(used(growth.after.workers, name))}`,
-    )
-    .join(", ");
 }
