@@ -37,6 +37,7 @@ const PARTS = ["weather", "beside", "city", "slide", "memory", "soak", "long", "
 const HELP = `npm run bench:home -- [options]
   --against REF        also build git REF (e.g. main) and measure it in the same run, turn about
   --origin URL         measure the app served there (e.g. the dev server) instead of building it
+  --js-flags FLAGS     V8 flags for the browser, e.g. --jitless (no compiled code to grow)
   --parts LIST         of ${PARTS.join(",")} (default: all)
   --conditions LIST    of ${Object.keys(CONDITIONS).join(",")} (default: all)
   --runs N             fresh pages per figure (default 5)
@@ -56,6 +57,7 @@ const { values } = parseArgs({
   options: {
     against: { type: "string" },
     origin: { type: "string" },
+    "js-flags": { type: "string" },
     parts: { type: "string", default: PARTS.join(",") },
     conditions: { type: "string", default: Object.keys(CONDITIONS).join(",") },
     runs: { type: "string", default: "5" },
@@ -136,7 +138,11 @@ async function main(): Promise<void> {
   if (values.against) builds.push(await serveBuild(values.against, values.against, port + 1));
   for (const build of builds) await forceConditions(build.origin);
   const marker = `--ceu-home-bench=${process.pid}`;
-  const browser = await launchMeasuringBrowser(marker);
+  const jsFlags = values["js-flags"];
+  const browser = await launchMeasuringBrowser(
+    marker,
+    ...(jsFlags ? [`--js-flags=${jsFlags}`] : []),
+  );
   const machine: Machine = { browser, browserPid: findProcess(marker) };
   console.log(`start: ${load()}`);
   try {
