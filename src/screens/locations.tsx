@@ -18,12 +18,12 @@ import { usePending } from "../global/use_pending";
 import { type CityRow, variables } from "../global/variables";
 import type { Requests } from "../services/current_data_api";
 import { respelledQuery } from "../services/place_query";
-import { LazyList } from "../widgets/lazy_list";
+import { LazyList, WhenListStill } from "../widgets/lazy_list";
 import { LocationButton } from "../widgets/location_button";
 import { MaterialIcon } from "../widgets/material_icon";
 import { type Messenger, MessengerOutlet, plainBar } from "../widgets/message_bar";
 import { ScreenShell } from "../widgets/screen_shell";
-import { WeatherCard } from "../widgets/weathercard";
+import { WeatherCard, WeatherCardShimmer } from "../widgets/weathercard";
 import {
   _followSavedCities,
   _loadCitiesFromSharedPreferences,
@@ -150,7 +150,10 @@ export function Locations(): ReactNode {
             renderRow={(row) => (
               <>
                 <div className="locations__card">
-                  <WeatherCard city={row.city} onChoose={choose(row)} />
+                  {/* A card looks its weather up once the list is still: not for every row flung past. */}
+                  <WhenListStill whileMoving={<WeatherCardShimmer />}>
+                    <WeatherCard city={row.city} onChoose={choose(row)} />
+                  </WhenListStill>
                 </div>
                 {deleteMode && (
                   <button

@@ -1,4 +1,14 @@
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import "./lazy_list.css";
 
 /** A first guess at a row's height with its gap, until a row is measured. */
@@ -6,6 +16,31 @@ const GUESSED_PITCH = 122;
 
 /** Rows newly built in one frame at most: a whole screen's worth at once would miss frames. */
 export const ROWS_PER_FRAME = 2;
+
+/** How long after the last scroll event a list counts as still again. */
+export const SETTLE_MS = 150;
+
+const ListStillContext = createContext(true);
+
+/**
+ * Shows `whileMoving` in a row built while its list is scrolling, and
+ * `children` once the list has come to rest (and from then on): the rows a
+ * finger flings past never start what their content would start.
+ */
+export function WhenListStill({
+  children,
+  whileMoving,
+}: {
+  readonly children: ReactNode;
+  readonly whileMoving: ReactNode;
+}): ReactNode {
+  const still = useContext(ListStillContext);
+  const [reached, setReached] = useState(still);
+  useEffect(() => {
+    if (still && !reached) startTransition(() => setReached(true));
+  }, [still, reached]);
+  return reached ? children : whileMoving;
+}
 
 /** Rows `first` (included) to `end` (excluded). */
 export interface RowRange {
@@ -130,6 +165,7 @@ export function LazyList<T>({
   latest.current = { count: items.length, pitch };
   const update = useRef<() => void>(() => {});
   const measured = useRef(false);
+  const [still, setStill] = useState(true);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -156,9 +192,16 @@ export function LazyList<T>({
       if (!sameRange(next, wanted)) frame = requestAnimationFrame(read);
     };
     update.current = read;
+    let settle: ReturnType<typeof setTimeout> | undefined;
     // At most once a frame, however often the list scrolls.
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
+      if (settle === undefined) setStill(false);
+      else clearTimeout(settle);
+      settle = setTimeout(() => {
+        settle = undefined;
+        setStill(true);
+      }, SETTLE_MS);
     };
     read();
     element.addEventListener("scroll", onScroll, { passive: true });
@@ -175,6 +218,7 @@ export function LazyList<T>({
       element.removeEventListener("scroll", onScroll);
       observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
+      clearTimeout(settle);
     };
   }, []);
 
@@ -204,31 +248,33 @@ export function LazyList<T>({
   const before = first * pitch - gap;
   const after = (items.length - end) * pitch - gap;
   return (
-    <ul ref={list} className={className}>
-      {first > 0 && (
-        <li
-          className="lazy-list__space"
-          aria-hidden="true"
-          style={{ height: Math.max(0, before) }}
-        />
-      )}
-      {items.slice(first, end).map((item, index) => (
-        <Row
-          key={keyOf(item)}
-          item={item}
-          renderRow={renderRow}
-          className={rowClassName}
-          setSize={items.length}
-          position={first + index + 1}
-        />
-      ))}
-      {end < items.length && (
-        <li
-          className="lazy-list__space"
-          aria-hidden="true"
-          style={{ height: Math.max(0, after) }}
-        />
-      )}
-    </ul>
+    <ListStillContext.Provider value={still}>
+      <ul ref={list} className={className}>
+        {first > 0 && (
+          <li
+            className="lazy-list__space"
+            aria-hidden="true"
+            style={{ height: Math.max(0, before) }}
+          />
+        )}
+        {items.slice(first, end).map((item, index) => (
+          <Row
+            key={keyOf(item)}
+            item={item}
+            renderRow={renderRow}
+            className={rowClassName}
+            setSize={items.length}
+            position={first + index + 1}
+          />
+        ))}
+        {end < items.length && (
+          <li
+            className="lazy-list__space"
+            aria-hidden="true"
+            style={{ height: Math.max(0, after) }}
+          />
+        )}
+      </ul>
+    </ListStillContext.Provider>
   );
 }

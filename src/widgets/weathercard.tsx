@@ -58,7 +58,7 @@ export function WeatherCard({ city, onChoose }: WeatherCardProps): ReactNode {
     const record = requests.value;
     return _buildWeatherCard(record, textColumnWidth(width), () => onChoose(record));
   }
-  if (requests.state === "pending") return _buildShimmer();
+  if (requests.state === "pending") return <WeatherCardShimmer />;
   return null;
 }
 
@@ -81,7 +81,8 @@ function _buildWeatherCard(record: Requests, width: number, onTap: () => void): 
   );
 }
 
-function _buildShimmer(): ReactNode {
+/** What a card shows while it waits for its lookup. */
+export function WeatherCardShimmer(): ReactNode {
   return (
     <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
       <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
