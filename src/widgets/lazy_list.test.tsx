@@ -1,6 +1,15 @@
-import { fireEvent, render, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { LazyList, type RowRange, rowsInView, rowsToBuild, stepTowards } from "./lazy_list";
+import {
+  LazyList,
+  type RowRange,
+  rowsInView,
+  rowsToBuild,
+  SETTLE_MS,
+  stepTowards,
+  WhenListStill,
+} from "./lazy_list";
 
 describe("rowsToBuild", () => {
   it.each([
@@ -151,6 +160,53 @@ describe("LazyList", () => {
     await new Promise((frame) => requestAnimationFrame(frame));
     expect(positions()).toEqual(run(0, 13));
     expect(drawn.mock.calls.length).toBe(drawnBefore);
+  });
+
+  it("shows what a row starts only once the list is still: rows built while it scrolls wait", async () => {
+    const started = vi.fn();
+    function Content({ name }: { name: string }) {
+      useEffect(() => started(name), [name]);
+      return <span>{`${name} content`}</span>;
+    }
+    const { container } = render(
+      <LazyList
+        items={NAMES}
+        keyOf={(name) => name}
+        className="list"
+        rowClassName="row"
+        renderRow={(name) => (
+          <WhenListStill whileMoving={<span>{`${name} waiting`}</span>}>
+            <Content name={name} />
+          </WhenListStill>
+        )}
+      />,
+    );
+    const list = container.querySelector("ul") as HTMLUListElement;
+    let top = 0;
+    Object.defineProperty(list, "clientHeight", { get: () => VIEW });
+    Object.defineProperty(list, "scrollTop", { get: () => top });
+    fireEvent.scroll(list);
+    // Built at rest: shown once the list is still.
+    await waitFor(() => expect(screen.getByText("row 13 content")).toBeTruthy());
+    vi.useFakeTimers();
+    try {
+      // A finger that keeps moving: a scroll event every three frames, well within the settling time.
+      for (const to of [2_000, 4_000, 6_000, 6_010, 6_020, 6_030, 6_040]) {
+        top = to;
+        fireEvent.scroll(list);
+        for (let frame = 0; frame < 3; frame++) act(() => vi.advanceTimersToNextFrame());
+      }
+      // Rows built on the way were never started; the first ones keep what they showed.
+      expect(screen.getByText("row 50 waiting")).toBeTruthy();
+      expect(started.mock.calls.map(([name]) => name)).toEqual(run(0, 13).map((n) => `row ${n}`));
+      act(() => vi.advanceTimersByTime(SETTLE_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(screen.getByText("row 50 content")).toBeTruthy());
+    // Only the rows built where the list came to rest start then.
+    expect(started).not.toHaveBeenCalledWith("row 20");
+    expect(started).toHaveBeenCalledWith("row 50");
   });
 
   it("after a jump builds the rows around the new place, and only those, with spaces for the rest", async () => {

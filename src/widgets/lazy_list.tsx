@@ -249,7 +249,7 @@ export function LazyList<T>({
   const after = (items.length - end) * pitch - gap;
   return (
     <ListStillContext.Provider value={still}>
-      <ul ref={list} className={className}>
+      <ul ref={list} className={className} data-moving={still ? undefined : ""}>
         {first > 0 && (
           <li
             className="lazy-list__space"
