@@ -15,6 +15,7 @@ const FAILURE_BAR_MS = 3005;
 const ANIMATION_WIDTH = 80;
 const SKELETON_BASE = cssColour(0x33ffffff);
 const SKELETON_HIGHLIGHT = cssColour(0x339e9e9e);
+const SKELETON_FILL = cssColour(0xffffffff);
 
 /** The text column is sized from the whole screen's width, not the row's. */
 export function textColumnWidth(screenWidth: number): number {
@@ -86,7 +87,8 @@ export function WeatherCardShimmer(): ReactNode {
   return (
     <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
       <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
-        <div className="weather-card-skeleton__shape" />
+        {/* The fill inline: the shimmer reads its alpha from there without a style pass. */}
+        <div className="weather-card-skeleton__shape" style={{ backgroundColor: SKELETON_FILL }} />
       </Shimmer>
     </div>
   );
