@@ -193,15 +193,23 @@ export function LazyList<T>({
     };
     update.current = read;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
+    // One timer for a whole scroll, not one per event: it waits again for what is left.
+    const settleLater = (ms: number) => {
+      settle = setTimeout(() => {
+        const left = lastScroll + SETTLE_MS - performance.now();
+        if (left > 0) return settleLater(left);
+        settle = undefined;
+        setStill(true);
+      }, ms);
+    };
     // At most once a frame, however often the list scrolls.
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(read);
-      if (settle === undefined) setStill(false);
-      else clearTimeout(settle);
-      settle = setTimeout(() => {
-        settle = undefined;
-        setStill(true);
-      }, SETTLE_MS);
+      lastScroll = performance.now();
+      if (settle !== undefined) return;
+      setStill(false);
+      settleLater(SETTLE_MS);
     };
     read();
     element.addEventListener("scroll", onScroll, { passive: true });
