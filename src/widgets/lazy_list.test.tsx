@@ -116,6 +116,12 @@ describe("rowsInView", () => {
   });
 });
 
+/** A row's content that starts something when it mounts, as a card starts its lookup. */
+function Started({ name, onStart }: { name: string; onStart: (name: string) => void }) {
+  useEffect(() => onStart(name), [name, onStart]);
+  return <span>{`${name} content`}</span>;
+}
+
 describe("LazyList", () => {
   const NAMES = Array.from({ length: 1_000 }, (_, index) => `row ${index + 1}`);
   // jsdom lays nothing out: a list 700 px high, rows of the first guess (122 px with their gap).
@@ -164,10 +170,6 @@ describe("LazyList", () => {
 
   it("shows what a row starts only once the list is still: rows built while it scrolls wait", async () => {
     const started = vi.fn();
-    function Content({ name }: { name: string }) {
-      useEffect(() => started(name), [name]);
-      return <span>{`${name} content`}</span>;
-    }
     const { container } = render(
       <LazyList
         items={NAMES}
@@ -176,7 +178,7 @@ describe("LazyList", () => {
         rowClassName="row"
         renderRow={(name) => (
           <WhenListStill whileMoving={<span>{`${name} waiting`}</span>}>
-            <Content name={name} />
+            <Started name={name} onStart={started} />
           </WhenListStill>
         )}
       />,
