@@ -93,3 +93,16 @@ export function WeatherCardShimmer(): ReactNode {
     </div>
   );
 }
+
+/**
+ * The card's skeleton as its shimmer shows it at the start of a pass, with no
+ * sweep: for rows going by in a moving list, where a sweep's own layer and
+ * paint would cost every frame and nobody could see it move.
+ */
+export function WeatherCardStillShimmer(): ReactNode {
+  return (
+    <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
+      <div className="weather-card-skeleton__shape" style={{ backgroundColor: SKELETON_BASE }} />
+    </div>
+  );
+}
