@@ -65,8 +65,12 @@ async function openCityScreen(stored?: unknown, visitedBefore = false) {
   return { variables };
 }
 
+/** Lets the lookups answer and the list build its rows, which come a few a frame. */
 async function settle() {
-  for (let i = 0; i < 3; i++) await act(async () => {});
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {});
+    await act(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
+  }
 }
 
 const list = () => screen.getByRole("list");
