@@ -23,7 +23,7 @@ import { LocationButton } from "../widgets/location_button";
 import { MaterialIcon } from "../widgets/material_icon";
 import { type Messenger, MessengerOutlet, plainBar } from "../widgets/message_bar";
 import { ScreenShell } from "../widgets/screen_shell";
-import { WeatherCard, WeatherCardStillShimmer } from "../widgets/weathercard";
+import { WeatherCard, WeatherCardShimmer } from "../widgets/weathercard";
 import {
   _followSavedCities,
   _loadCitiesFromSharedPreferences,
@@ -151,7 +151,7 @@ export function Locations(): ReactNode {
               <>
                 <div className="locations__card">
                   {/* A card looks its weather up once the list is still: not for every row flung past. */}
-                  <WhenListStill whileMoving={<WeatherCardStillShimmer />}>
+                  <WhenListStill whileMoving={<WeatherCardShimmer still />}>
                     <WeatherCard city={row.city} onChoose={choose(row)} />
                   </WhenListStill>
                 </div>

@@ -82,27 +82,26 @@ function _buildWeatherCard(record: Requests, width: number, onTap: () => void): 
   );
 }
 
-/** What a card shows while it waits for its lookup. */
-export function WeatherCardShimmer(): ReactNode {
-  return (
-    <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
-      <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
-        {/* The fill inline: the shimmer reads its alpha from there without a style pass. */}
-        <div className="weather-card-skeleton__shape" style={{ backgroundColor: SKELETON_FILL }} />
-      </Shimmer>
-    </div>
-  );
-}
-
 /**
- * The card's skeleton as its shimmer shows it at the start of a pass, with no
- * sweep: for rows going by in a moving list, where a sweep's own layer and
- * paint would cost every frame and nobody could see it move.
+ * What a card shows while it waits for its lookup. `still`: as its shimmer
+ * looks at the start of a pass, with no sweep, for rows going by in a moving
+ * list, where a sweep's own layer and paint would cost every frame and nobody
+ * could see it move.
  */
-export function WeatherCardStillShimmer(): ReactNode {
+export function WeatherCardShimmer({ still = false }: { readonly still?: boolean }): ReactNode {
   return (
     <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
-      <div className="weather-card-skeleton__shape" style={{ backgroundColor: SKELETON_BASE }} />
+      {still ? (
+        <div className="weather-card-skeleton__shape" style={{ backgroundColor: SKELETON_BASE }} />
+      ) : (
+        <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
+          {/* The fill inline: the shimmer reads its alpha from there without a style pass. */}
+          <div
+            className="weather-card-skeleton__shape"
+            style={{ backgroundColor: SKELETON_FILL }}
+          />
+        </Shimmer>
+      )}
     </div>
   );
 }
