@@ -65,6 +65,37 @@ async function stopServing(): Promise<void> {
   server = undefined;
 }
 
+// The browser hands over only once the old version's worker is idle, which may take until it
+// is stopped for idleness (half a minute).
+const OLD_WORKER_IDLE_MS = 60_000;
+
+/**
+ * Waits until the waiting version of the service worker has taken over (the old one may be
+ * gone from the reports by the time they start). Watched from a blank page, which is no client
+ * of either version and so cannot hold the old one.
+ */
+async function waitForActivation(context: BrowserContext): Promise<void> {
+  const probe = await context.newPage();
+  const cdp = await context.newCDPSession(probe);
+  const statuses = new Map<string, string>();
+  cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+    for (const version of versions) statuses.set(version.versionId, version.status);
+  });
+  await cdp.send("ServiceWorker.enable");
+  await expect
+    .poll(
+      () => {
+        const live = [...statuses.values()].filter((status) => status !== "redundant");
+        // A version was seen waiting before this; once none waits and one is active, it has taken over.
+        return live.length === 1 && live[0] === "activated";
+      },
+      { timeout: OLD_WORKER_IDLE_MS },
+    )
+    .toBe(true);
+  await cdp.detach();
+  await probe.close();
+}
+
 /** Collects what the Content Security Policy blocked on every page of the context. */
 async function watchPolicy(context: BrowserContext): Promise<() => Promise<string[]>> {
   const pages: Page[] = [];
@@ -231,7 +262,8 @@ test.describe("the installable web app", () => {
     expect(await blocked()).toEqual([]);
   });
 
-  test("an update of the app is picked up at the next start", async ({ page, browser }) => {
+  test("an update of the app is picked up at the next start", async ({ page }) => {
+    test.slow();
     const context = page.context();
     await page.goto(`${origin}/`);
     await waitForControl(page);
@@ -258,15 +290,9 @@ test.describe("the installable web app", () => {
     await starting.close();
 
     // The old window's workers (the sky's and the animations') are clients of the old version
-    // too and end a moment after it; a start before that would still get the old version.
-    const cdp = await browser.newBrowserCDPSession();
-    await expect
-      .poll(async () => {
-        const { targetInfos } = await cdp.send("Target.getTargets");
-        return targetInfos.filter((t) => t.type === "worker" && t.url.startsWith(origin)).length;
-      })
-      .toBe(0);
-    await cdp.detach();
+    // too, and the new one takes over only once the old worker is idle: a start before that
+    // still gets the old version, whole, as it should.
+    await waitForActivation(context);
 
     // The next start runs the new version, and the old version's cache is gone.
     const next = await context.newPage();
