@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -149,7 +149,7 @@ describe("Locations", () => {
 
     expect(field().value).toBe("Belé");
     await user.type(field(), "m{Enter}");
-    expect(rowTitles()).toEqual(["Natal 25°", "Belém 25°"]);
+    await waitFor(() => expect(rowTitles()).toEqual(["Natal 25°", "Belém 25°"]));
   });
 
   it("toggles delete buttons and the list's right inset; rows keep their lookups and results", async () => {

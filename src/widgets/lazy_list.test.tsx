@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import {
   LazyList,
@@ -8,6 +8,7 @@ import {
   rowsToBuild,
   SETTLE_MS,
   stepTowards,
+  useHeldWhileMoving,
   WhenListStill,
 } from "./lazy_list";
 
@@ -224,5 +225,78 @@ describe("LazyList", () => {
     ]);
     scrollTo(999 * 122);
     await waitFor(() => expect(positions()).toEqual(run(993, 1_000)));
+  });
+});
+
+/** A row's answer, as a card shows its lookup's. */
+function Answer({ value }: { value: string }) {
+  return <span className="answer">{useHeldWhileMoving(value)}</span>;
+}
+
+/** Three rows showing one answer; a new answer reaches all of them at once, as lookups ending together. */
+function Answers({ answerWith }: { answerWith: { current: (answer: string) => void } }) {
+  const [answer, setAnswer] = useState("waiting");
+  answerWith.current = setAnswer;
+  return (
+    <LazyList
+      items={["a", "b", "c"]}
+      keyOf={(name) => name}
+      className="list"
+      rowClassName="row"
+      renderRow={(name) => <Answer value={`${name} ${answer}`} />}
+    />
+  );
+}
+
+describe("useHeldWhileMoving", () => {
+  function showAnswers() {
+    const answerWith = { current: (_: string) => {} };
+    const { container } = render(<Answers answerWith={answerWith} />);
+    const list = container.querySelector("ul") as HTMLUListElement;
+    Object.defineProperty(list, "clientHeight", { get: () => 700 });
+    const shown = () => [...list.querySelectorAll(".answer")].map((span) => span.textContent);
+    const frame = () => act(() => vi.advanceTimersToNextFrame());
+    return { list, shown, frame, answer: (text: string) => act(() => answerWith.current(text)) };
+  }
+
+  it("lets new content through one row a frame while the list is still", () => {
+    vi.useFakeTimers();
+    try {
+      const { shown, frame, answer } = showAnswers();
+      frame();
+      expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
+      answer("25°");
+      expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
+      frame();
+      expect(shown()).toEqual(["a 25°", "b waiting", "c waiting"]);
+      frame();
+      frame();
+      expect(shown()).toEqual(["a 25°", "b 25°", "c 25°"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("holds new content while the list moves, and lets it through once the list is still", () => {
+    vi.useFakeTimers();
+    try {
+      const { list, shown, frame, answer } = showAnswers();
+      frame();
+      fireEvent.scroll(list);
+      answer("25°");
+      for (let i = 0; i < 5; i++) frame();
+      expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
+      act(() => vi.advanceTimersByTime(SETTLE_MS));
+      for (let i = 0; i < 3; i++) frame();
+      expect(shown()).toEqual(["a 25°", "b 25°", "c 25°"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("passes a value straight through outside a list", () => {
+    const { container, rerender } = render(<Answer value="waiting" />);
+    rerender(<Answer value="25°" />);
+    expect(container.textContent).toBe("25°");
   });
 });

@@ -42,6 +42,57 @@ export function WhenListStill({
   return reached ? children : whileMoving;
 }
 
+/**
+ * Lets rows' new content through one a frame, and only while the list is
+ * still: answers that arrive together fill their rows in one after another
+ * rather than all in one long frame.
+ */
+class RevealQueue {
+  readonly #waiting = new Set<() => void>();
+  #frame = 0;
+
+  /** Runs `reveal` in a frame of its own; the returned function withdraws it. */
+  add(reveal: () => void): () => void {
+    this.#waiting.add(reveal);
+    if (!this.#frame) this.#frame = requestAnimationFrame(this.#next);
+    return () => {
+      this.#waiting.delete(reveal);
+    };
+  }
+
+  readonly #next = () => {
+    this.#frame = 0;
+    const [reveal] = this.#waiting;
+    if (!reveal) return;
+    this.#waiting.delete(reveal);
+    reveal();
+    if (this.#waiting.size > 0) this.#frame = requestAnimationFrame(this.#next);
+  };
+
+  close(): void {
+    cancelAnimationFrame(this.#frame);
+    this.#frame = 0;
+    this.#waiting.clear();
+  }
+}
+
+const RevealContext = createContext<RevealQueue | null>(null);
+
+/**
+ * `value` as a row in a list shows it: a new value comes through only while
+ * the list is still, one row a frame, so that answers arriving while a finger
+ * scrolls, or many at once, cost no frames. Outside a list, `value` itself.
+ */
+export function useHeldWhileMoving<T>(value: T): T {
+  const still = useContext(ListStillContext);
+  const queue = useContext(RevealContext);
+  const [held, setHeld] = useState(value);
+  useEffect(() => {
+    if (queue && still && held !== value) return queue.add(() => setHeld(value));
+  }, [queue, still, held, value]);
+  return queue ? held : value;
+}
+
 /** Rows `first` (included) to `end` (excluded). */
 export interface RowRange {
   readonly first: number;
@@ -166,6 +217,8 @@ export function LazyList<T>({
   const update = useRef<() => void>(() => {});
   const measured = useRef(false);
   const [still, setStill] = useState(true);
+  const [reveals] = useState(() => new RevealQueue());
+  useEffect(() => () => reveals.close(), [reveals]);
 
   useLayoutEffect(() => {
     const element = list.current;
@@ -257,32 +310,34 @@ export function LazyList<T>({
   const after = (items.length - end) * pitch - gap;
   return (
     <ListStillContext.Provider value={still}>
-      <ul ref={list} className={className} data-moving={still ? undefined : ""}>
-        {first > 0 && (
-          <li
-            className="lazy-list__space"
-            aria-hidden="true"
-            style={{ height: Math.max(0, before) }}
-          />
-        )}
-        {items.slice(first, end).map((item, index) => (
-          <Row
-            key={keyOf(item)}
-            item={item}
-            renderRow={renderRow}
-            className={rowClassName}
-            setSize={items.length}
-            position={first + index + 1}
-          />
-        ))}
-        {end < items.length && (
-          <li
-            className="lazy-list__space"
-            aria-hidden="true"
-            style={{ height: Math.max(0, after) }}
-          />
-        )}
-      </ul>
+      <RevealContext.Provider value={reveals}>
+        <ul ref={list} className={className} data-moving={still ? undefined : ""}>
+          {first > 0 && (
+            <li
+              className="lazy-list__space"
+              aria-hidden="true"
+              style={{ height: Math.max(0, before) }}
+            />
+          )}
+          {items.slice(first, end).map((item, index) => (
+            <Row
+              key={keyOf(item)}
+              item={item}
+              renderRow={renderRow}
+              className={rowClassName}
+              setSize={items.length}
+              position={first + index + 1}
+            />
+          ))}
+          {end < items.length && (
+            <li
+              className="lazy-list__space"
+              aria-hidden="true"
+              style={{ height: Math.max(0, after) }}
+            />
+          )}
+        </ul>
+      </RevealContext.Provider>
     </ListStillContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import { useScreenSize } from "../global/screen_size";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { fetch as lookUpWeather, type Requests } from "../services/current_data_api";
+import { useHeldWhileMoving } from "./lazy_list";
 import { type Messenger, useMessenger } from "./message_bar";
 import { Shimmer } from "./shimmer";
 import { WeatherAnimation } from "./weather_animation";
@@ -55,11 +56,13 @@ export function WeatherCard({ city, onChoose }: WeatherCardProps): ReactNode {
     }
   });
 
-  if (requests.state === "value") {
-    const record = requests.value;
+  // In a moving list the card keeps its skeleton until the list rests.
+  const shown = useHeldWhileMoving(requests);
+  if (shown.state === "value") {
+    const record = shown.value;
     return _buildWeatherCard(record, textColumnWidth(width), () => onChoose(record));
   }
-  if (requests.state === "pending") return <WeatherCardShimmer />;
+  if (shown.state === "pending") return <WeatherCardShimmer />;
   return null;
 }
 
