@@ -270,11 +270,16 @@ async function main(): Promise<void> {
     if (parts.has("long")) {
       const names = PLACES.map((place) => place.name);
       const rows: string[][] = [];
-      for (const count of list(values.long).map(Number))
+      for (const count of list(values.long).map(Number)) {
+        // Turn about, so that both builds see the same load on the machine.
+        const listsOf = new Map(builds.map((build) => [build.name, [] as LongList[]]));
+        for (let run = 0; run < runs; run++)
+          for (const build of builds)
+            listsOf
+              .get(build.name)
+              ?.push(await longList(machine, build.origin, 4, count, names, scrollBy));
         for (const build of builds) {
-          const lists: LongList[] = [];
-          for (let run = 0; run < runs; run++)
-            lists.push(await longList(machine, build.origin, 4, count, names, scrollBy));
+          const lists = listsOf.get(build.name) ?? [];
           rows.push([
             `${build.name} ${count} names 4×`,
             spread(
@@ -291,6 +296,7 @@ async function main(): Promise<void> {
             ),
           ]);
         }
+      }
       console.log("\n### Long list, city screen\n");
       console.log(
         table(
