@@ -5,6 +5,7 @@ import "./locations.css";
 import {
   type FormEvent,
   type ReactNode,
+  useCallback,
   useEffect,
   useId,
   useMemo,
@@ -71,13 +72,39 @@ export function Locations(): ReactNode {
   // Added as if typed, but what the user is typing in the field stays.
   const addMyPlace = (name: string) => _submitCity(name, { ...state, clearField: () => {} });
 
-  // A tap on a card: the move first, then the choice, in the same event, so
-  // the new home screen already sees it on its first render.
-  const choose = (row: CityRow) => (record: Requests) => {
-    moveTo(screens.home());
-    variables.selectedCity =
-      typeof record.name === "string" ? respelledQuery(row.city, record.name) : row.city;
-  };
+  // One function while the screen stays as it is: typing in the field redraws no row.
+  const renderRow = useCallback(
+    (row: CityRow) => {
+      // A tap on a card: the move first, then the choice, in the same event, so
+      // the new home screen already sees it on its first render.
+      const choose = (record: Requests) => {
+        moveTo(screens.home());
+        variables.selectedCity =
+          typeof record.name === "string" ? respelledQuery(row.city, record.name) : row.city;
+      };
+      return (
+        <>
+          <div className="locations__card">
+            {/* A card looks its weather up once the list is still: not for every row flung past. */}
+            <WhenListStill whileMoving={<WeatherCardShimmer still />}>
+              <WeatherCard city={row.city} onChoose={choose} />
+            </WhenListStill>
+          </div>
+          {deleteMode && (
+            <button
+              type="button"
+              className="locations__icon-button locations__remove"
+              aria-label={`Excluir ${row.city}`}
+              onClick={() => _removeCity(row, state)}
+            >
+              <MaterialIcon svg={deleteIcon} className="locations__icon" />
+            </button>
+          )}
+        </>
+      );
+    },
+    [deleteMode, moveTo, screens, state],
+  );
 
   const rows = variables.items;
   return (
@@ -147,26 +174,7 @@ export function Locations(): ReactNode {
             items={rows}
             // Keyed by the row: its card keeps its lookup while it stays built, wherever it moves.
             keyOf={(row) => row.id}
-            renderRow={(row) => (
-              <>
-                <div className="locations__card">
-                  {/* A card looks its weather up once the list is still: not for every row flung past. */}
-                  <WhenListStill whileMoving={<WeatherCardShimmer still />}>
-                    <WeatherCard city={row.city} onChoose={choose(row)} />
-                  </WhenListStill>
-                </div>
-                {deleteMode && (
-                  <button
-                    type="button"
-                    className="locations__icon-button locations__remove"
-                    aria-label={`Excluir ${row.city}`}
-                    onClick={() => _removeCity(row, state)}
-                  >
-                    <MaterialIcon svg={deleteIcon} className="locations__icon" />
-                  </button>
-                )}
-              </>
-            )}
+            renderRow={renderRow}
           />
         </AfterFirstFrame>
       </div>
