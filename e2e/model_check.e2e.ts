@@ -264,8 +264,13 @@ async function rowAt(page: Page, index: number): Promise<Locator> {
       );
       const down = built.length === 0 || at + 1 > Math.max(...built);
       element.scrollBy(0, ((down ? 1 : -1) * element.clientHeight) / 2);
-      // The list builds its new rows on the next frame.
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      // The list builds its new rows once it is still, a few a frame: wait until a frame adds none.
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const rowsNow = () => element.querySelectorAll("li[aria-posinset]").length;
+      await frame();
+      await frame();
+      while (element.hasAttribute("data-moving")) await frame();
+      for (let last = -1; rowsNow() !== last; await frame()) last = rowsNow();
     }, index);
   }
   await row.scrollIntoViewIfNeeded({ timeout: 10_000 });

@@ -19,12 +19,12 @@ import { usePending } from "../global/use_pending";
 import { type CityRow, variables } from "../global/variables";
 import type { Requests } from "../services/current_data_api";
 import { respelledQuery } from "../services/place_query";
-import { LazyList, WhenListStill } from "../widgets/lazy_list";
+import { LazyList } from "../widgets/lazy_list";
 import { LocationButton } from "../widgets/location_button";
 import { MaterialIcon } from "../widgets/material_icon";
 import { type Messenger, MessengerOutlet, plainBar } from "../widgets/message_bar";
 import { ScreenShell } from "../widgets/screen_shell";
-import { WeatherCard, WeatherCardShimmer } from "../widgets/weathercard";
+import { WeatherCard, weatherCardPlaceholder } from "../widgets/weathercard";
 import {
   _followSavedCities,
   _loadCitiesFromSharedPreferences,
@@ -85,10 +85,7 @@ export function Locations(): ReactNode {
       return (
         <>
           <div className="locations__card">
-            {/* A card looks its weather up once the list is still: not for every row flung past. */}
-            <WhenListStill whileMoving={<WeatherCardShimmer still />}>
-              <WeatherCard city={row.city} onChoose={choose} />
-            </WhenListStill>
+            <WeatherCard city={row.city} onChoose={choose} />
           </div>
           {deleteMode && (
             <button
@@ -175,6 +172,7 @@ export function Locations(): ReactNode {
             // Keyed by the row: its card keeps its lookup while it stays built, wherever it moves.
             keyOf={(row) => row.id}
             renderRow={renderRow}
+            placeholder={weatherCardPlaceholder}
           />
         </AfterFirstFrame>
       </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import {
@@ -9,7 +9,6 @@ import {
   SETTLE_MS,
   stepTowards,
   useHeldWhileMoving,
-  WhenListStill,
 } from "./lazy_list";
 
 describe("rowsToBuild", () => {
@@ -169,7 +168,7 @@ describe("LazyList", () => {
     expect(drawn.mock.calls.length).toBe(drawnBefore);
   });
 
-  it("shows what a row starts only once the list is still: rows built while it scrolls wait", async () => {
+  it("builds and drops no row while the list scrolls, and only the rows where it comes to rest once still", async () => {
     const started = vi.fn();
     const { container } = render(
       <LazyList
@@ -177,20 +176,17 @@ describe("LazyList", () => {
         keyOf={(name) => name}
         className="list"
         rowClassName="row"
-        renderRow={(name) => (
-          <WhenListStill whileMoving={<span>{`${name} waiting`}</span>}>
-            <Started name={name} onStart={started} />
-          </WhenListStill>
-        )}
+        renderRow={(name) => <Started name={name} onStart={started} />}
       />,
     );
     const list = container.querySelector("ul") as HTMLUListElement;
     let top = 0;
     Object.defineProperty(list, "clientHeight", { get: () => VIEW });
     Object.defineProperty(list, "scrollTop", { get: () => top });
+    const positions = () =>
+      [...list.querySelectorAll(".row")].map((row) => Number(row.getAttribute("aria-posinset")));
     fireEvent.scroll(list);
-    // Built at rest: shown once the list is still.
-    await waitFor(() => expect(screen.getByText("row 13 content")).toBeTruthy());
+    await waitFor(() => expect(positions()).toEqual(run(0, 13)));
     vi.useFakeTimers();
     try {
       // A finger that keeps moving: a scroll event every three frames, well within the settling time.
@@ -198,16 +194,16 @@ describe("LazyList", () => {
         top = to;
         fireEvent.scroll(list);
         for (let frame = 0; frame < 3; frame++) act(() => vi.advanceTimersToNextFrame());
+        expect(positions()).toEqual(run(0, 13));
       }
-      // Rows built on the way were never started; the first ones keep what they showed.
-      expect(screen.getByText("row 50 waiting")).toBeTruthy();
-      expect(started.mock.calls.map(([name]) => name)).toEqual(run(0, 13).map((n) => `row ${n}`));
       act(() => vi.advanceTimersByTime(SETTLE_MS));
+      for (let frame = 0; frame < 20; frame++) act(() => vi.advanceTimersToNextFrame());
     } finally {
       vi.useRealTimers();
     }
-    await waitFor(() => expect(screen.getByText("row 50 content")).toBeTruthy());
-    // Only the rows built where the list came to rest start then.
+    // 6 040 px down: row 50 at the top, six rows (a screen) above it and twelve below.
+    await waitFor(() => expect(positions()).toEqual(run(43, 62)));
+    // Rows flung past never started anything.
     expect(started).not.toHaveBeenCalledWith("row 20");
     expect(started).toHaveBeenCalledWith("row 50");
   });

@@ -2,7 +2,6 @@ import {
   createContext,
   memo,
   type ReactNode,
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -21,26 +20,6 @@ export const ROWS_PER_FRAME = 2;
 export const SETTLE_MS = 150;
 
 const ListStillContext = createContext(true);
-
-/**
- * Shows `whileMoving` in a row built while its list is scrolling, and
- * `children` once the list has come to rest (and from then on): the rows a
- * finger flings past never start what their content would start.
- */
-export function WhenListStill({
-  children,
-  whileMoving,
-}: {
-  readonly children: ReactNode;
-  readonly whileMoving: ReactNode;
-}): ReactNode {
-  const still = useContext(ListStillContext);
-  const [reached, setReached] = useState(still);
-  useEffect(() => {
-    if (still && !reached) startTransition(() => setReached(true));
-  }, [still, reached]);
-  return reached ? children : whileMoving;
-}
 
 /**
  * Lets rows' new content through one a frame, and only while the list is
@@ -105,6 +84,11 @@ interface LazyListProps<T> {
   readonly className: string;
   readonly rowClassName: string;
   readonly renderRow: (item: T) => ReactNode;
+  /**
+   * How a row not built yet looks, as a CSS background image of one row
+   * `rowHeight` high: the room of those rows shows it once per row.
+   */
+  readonly placeholder?: (rowHeight: number) => string;
 }
 
 const NONE: RowRange = { first: 0, end: 0 };
@@ -195,10 +179,12 @@ const Row = memo(function Row<T>({ item, renderRow, className, setSize, position
 
 /**
  * A scrolling list that builds only the rows in view and a screen's worth
- * around them, whatever its length: the others are empty space of the same
- * height. Rows are taken to be of one height (the first built one's) plus the
- * list's gap. New rows come a few per frame, those in view first; scrolling
- * draws the list again only when the rows to build change.
+ * around them, whatever its length: the others are space of the same height,
+ * showing the `placeholder` of each row. Rows are taken to be of one height
+ * (the first built one's) plus the list's gap. While the list scrolls it
+ * builds and drops nothing, so a fling costs no more than a still picture
+ * does; once the list is still, the rows around the view come a few per
+ * frame, those in view first.
  */
 export function LazyList<T>({
   items,
@@ -206,6 +192,7 @@ export function LazyList<T>({
   className,
   rowClassName,
   renderRow,
+  placeholder,
 }: LazyListProps<T>): ReactNode {
   const list = useRef<HTMLUListElement>(null);
   const [built, setBuilt] = useState<RowRange>(NONE);
@@ -224,9 +211,12 @@ export function LazyList<T>({
     const element = list.current;
     if (!element) return;
     let frame = 0;
+    // Scrolling: the rows stay as they are until the list is still again.
+    let moving = false;
     const read = () => {
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
+      if (moving) return;
       const { count, pitch } = latest.current;
       const top = element.scrollTop;
       const height = element.clientHeight;
@@ -253,14 +243,17 @@ export function LazyList<T>({
         const left = lastScroll + SETTLE_MS - performance.now();
         if (left > 0) return settleLater(left);
         settle = undefined;
+        moving = false;
         setStill(true);
+        read();
       }, ms);
     };
-    // At most once a frame, however often the list scrolls.
     const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(read);
       lastScroll = performance.now();
       if (settle !== undefined) return;
+      moving = true;
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
       setStill(false);
       settleLater(SETTLE_MS);
     };
@@ -299,7 +292,8 @@ export function LazyList<T>({
     let total = 0;
     for (const row of rows) total += row.offsetHeight;
     const next = total / rows.length + rowGap;
-    if (next > 0 && Math.abs(next - pitch) > 0.5) setPitch({ pitch: next, gap: rowGap });
+    if (next > 0 && (Math.abs(next - pitch) > 0.5 || rowGap !== gap))
+      setPitch({ pitch: next, gap: rowGap });
   });
 
   // A list that just got shorter keeps within its length until the next read.
@@ -308,6 +302,11 @@ export function LazyList<T>({
   // Each space stands for whole rows and their gaps, less the gap the list puts after the space itself.
   const before = first * pitch - gap;
   const after = (items.length - end) * pitch - gap;
+  // Each space starts where a row would, so the placeholder repeats in step with the rows.
+  const looks =
+    placeholder && pitch > gap
+      ? { backgroundImage: placeholder(pitch - gap), "--lazy-list-pitch": `${pitch}px` }
+      : undefined;
   return (
     <ListStillContext.Provider value={still}>
       <RevealContext.Provider value={reveals}>
@@ -316,7 +315,7 @@ export function LazyList<T>({
             <li
               className="lazy-list__space"
               aria-hidden="true"
-              style={{ height: Math.max(0, before) }}
+              style={{ ...looks, height: Math.max(0, before) }}
             />
           )}
           {items.slice(first, end).map((item, index) => (
@@ -333,7 +332,7 @@ export function LazyList<T>({
             <li
               className="lazy-list__space"
               aria-hidden="true"
-              style={{ height: Math.max(0, after) }}
+              style={{ ...looks, height: Math.max(0, after) }}
             />
           )}
         </ul>

@@ -85,26 +85,24 @@ function _buildWeatherCard(record: Requests, width: number, onTap: () => void): 
   );
 }
 
-/**
- * What a card shows while it waits for its lookup. `still`: as its shimmer
- * looks at the start of a pass, with no sweep, for rows going by in a moving
- * list, where a sweep's own layer and paint would cost every frame and nobody
- * could see it move.
- */
-export function WeatherCardShimmer({ still = false }: { readonly still?: boolean }): ReactNode {
+/** What a card shows while it waits for its lookup. */
+export function WeatherCardShimmer(): ReactNode {
   return (
     <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
-      {still ? (
-        <div className="weather-card-skeleton__shape" style={{ backgroundColor: SKELETON_BASE }} />
-      ) : (
-        <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
-          {/* The fill inline: the shimmer reads its alpha from there without a style pass. */}
-          <div
-            className="weather-card-skeleton__shape"
-            style={{ backgroundColor: SKELETON_FILL }}
-          />
-        </Shimmer>
-      )}
+      <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
+        {/* The fill inline: the shimmer reads its alpha from there without a style pass. */}
+        <div className="weather-card-skeleton__shape" style={{ backgroundColor: SKELETON_FILL }} />
+      </Shimmer>
     </div>
   );
+}
+
+/**
+ * A card's skeleton, held still, `height` high from the top of a CSS
+ * background image that takes the size of its tile: how a card not built yet
+ * looks in a list.
+ */
+export function weatherCardPlaceholder(height: number): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg"><rect width="100%" height="${height}" rx="20" fill="${SKELETON_BASE}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
