@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PLACES } from "../simulator/places.ts";
 import { seedStoredCities } from "./support/app.ts";
+import { screenshotPixels } from "./support/pixels.ts";
 import { cityScreen, openCityScreen } from "./support/screens.ts";
 
 /*
@@ -85,4 +86,77 @@ test("cards waiting out of view hold their shimmer still, and sweep once scrolle
     .evaluate((list) => list.scrollTo({ top: 11 * 122 }));
   await expect.poll(() => sweep(12)).toEqual(["running"]);
   await expect.poll(() => sweep(8)).toEqual(["paused"]);
+});
+
+test("while the list is flung its rows stay as they are, the room of the others shows a skeleton per row, and the rows built at rest fall in step", async ({
+  page,
+}) => {
+  await seedStoredCities(page, NAMES);
+  await page.goto("/");
+  await openCityScreen(page);
+  const list = cityScreen(page).locator(".locations__list");
+  await expect(rows(page).first().getByRole("button")).toBeVisible({ timeout: 30_000 });
+  const builtBefore = await rows(page).evaluateAll((all) =>
+    all.map((row) => row.getAttribute("aria-posinset")),
+  );
+
+  // Far down, then a finger that never quite stops: a scroll every 40 ms, well within the settling time.
+  await list.evaluate((element) => {
+    element.scrollTop = 200 * 122;
+    let step = 1;
+    const keep = setInterval(() => {
+      element.scrollTop += step;
+      step = -step;
+    }, 40);
+    Object.assign(window, { stopFinger: () => clearInterval(keep) });
+  });
+  await expect(list).toHaveAttribute("data-moving", "");
+  const view = await list.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const space = element.querySelector<HTMLElement>(".lazy-list__space:last-child");
+    return {
+      top: box.top,
+      height: box.height,
+      scrollTop: element.scrollTop,
+      pitch: Number.parseFloat(space?.style.getPropertyValue("--lazy-list-pitch") ?? ""),
+    };
+  });
+  expect(view.pitch).toBeGreaterThan(100);
+  // Nothing built or dropped on the way.
+  expect(
+    await rows(page).evaluateAll((all) => all.map((row) => row.getAttribute("aria-posinset"))),
+  ).toEqual(builtBefore);
+
+  // Down the middle of the cards: each row's middle is skeleton grey, brighter than the list's
+  // edge beside it (the list's padding, the page's own dark).
+  const ratio = 2.625;
+  const png = await page.screenshot();
+  const firstRow = Math.ceil(view.scrollTop / view.pitch);
+  const middles = [0, 1, 2].map(
+    (k) => view.top + (firstRow + k) * view.pitch - view.scrollTop + 60,
+  );
+  for (const y of middles) {
+    const [card, edge] = await Promise.all(
+      [120, 6].map(async (x) =>
+        screenshotPixels(page, png, {
+          left: x * ratio,
+          top: y * ratio,
+          columns: 1,
+          rows: 1,
+          step: 1,
+        }),
+      ),
+    );
+    expect((card?.[0] ?? 0) - (edge?.[0] ?? 0)).toBeGreaterThan(30);
+  }
+
+  // At rest, the rows come where the skeletons were.
+  await page.evaluate(() => (window as unknown as { stopFinger: () => void }).stopFinger());
+  const landed = cityScreen(page).locator(`.locations__row[aria-posinset="${firstRow + 1}"]`);
+  await expect(landed).toBeVisible();
+  const placed = await landed.evaluate((row) => {
+    const list = row.parentElement as HTMLElement;
+    return row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+  });
+  expect(Math.abs(placed - firstRow * view.pitch)).toBeLessThanOrEqual(0.5);
 });
