@@ -90,6 +90,16 @@ const scrollBy = scrollInput(values["scroll-by"]);
 const port = Number(process.env.BENCH_HOME_PORT ?? 4361);
 
 const pct = (values: readonly number[]) => spread(values, 1, 100);
+
+/**
+ * The long list's window opens at rest, just as the first rows' answers fill
+ * their cards in (the lookup's pause): its late frames told apart by when.
+ */
+const EARLY_MS = 500;
+const lateSplit = (pages: ReadonlyArray<readonly number[]>) =>
+  `${median(pages.map((late) => late.filter((at) => at < EARLY_MS).length))} + ${median(
+    pages.map((late) => late.filter((at) => at >= EARLY_MS).length),
+  )}`;
 const load = () => spawnSync("uptime", { encoding: "utf8" }).stdout.trim();
 
 /** Figures of one variant for one row: many windows. */
@@ -290,6 +300,7 @@ async function main(): Promise<void> {
             String(median(lists.map((l) => l.lookups))),
             pct(lists.flatMap((l) => (l.scroll ? [l.scroll.onTime] : []))),
             pct(lists.flatMap((l) => (l.scroll ? [l.scroll.busy] : []))),
+            lateSplit(lists.flatMap((l) => (l.scroll ? [l.scroll.lateAt] : []))),
             spread(
               lists.map((l) => l.scrolledRows),
               0,
@@ -307,6 +318,7 @@ async function main(): Promise<void> {
             "place lookups",
             "scrolling on time %",
             "main thread busy %",
+            `late frames, first ${EARLY_MS} ms + after`,
             "rows scrolled",
           ],
           rows,

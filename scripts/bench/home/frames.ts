@@ -44,6 +44,8 @@ export interface FrameFigures {
   readonly fps: number;
   /** The longest gap between two frames, in ms. */
   readonly longestGap: number;
+  /** When each late frame came, in ms from the window's start. */
+  readonly lateAt: readonly number[];
 }
 
 /**
@@ -56,10 +58,12 @@ export function judgeFrames(stamps: readonly number[]): FrameFigures {
   const duration = Math.max(last - first, FRAME_MS);
   let onTime = 0;
   let longestGap = 0;
+  const lateAt: number[] = [];
   // The first and last stamps are the window's edges, not frames.
   for (let i = 2; i < stamps.length - 1; i++) {
     const gap = (stamps[i] ?? 0) - (stamps[i - 1] ?? 0);
     if (gap < ON_TIME_MS) onTime++;
+    else lateAt.push((stamps[i] ?? 0) - first);
     longestGap = Math.max(longestGap, gap);
   }
   const asked = duration / FRAME_MS;
@@ -68,5 +72,6 @@ export function judgeFrames(stamps: readonly number[]): FrameFigures {
     onTime: Math.min(1, onTime / asked),
     fps: (delivered * 1000) / duration,
     longestGap,
+    lateAt,
   };
 }

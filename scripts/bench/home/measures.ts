@@ -31,6 +31,7 @@ export interface Window {
   readonly onTime: number;
   readonly fps: number;
   readonly longestGap: number;
+  readonly lateAt: readonly number[];
   readonly busy: number;
   readonly cpu: number;
 }
