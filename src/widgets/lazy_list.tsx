@@ -19,38 +19,55 @@ export const ROWS_PER_FRAME = 2;
 /** How long after the last scroll event a list counts as still again. */
 export const SETTLE_MS = 150;
 
-const ListStillContext = createContext(true);
-
 /**
  * Lets rows' new content through one a frame, and only while the list is
  * still: answers that arrive together fill their rows in one after another
- * rather than all in one long frame.
+ * rather than all in one long frame. The list holds it while it moves
+ * without drawing anything again, so a scroll starting or ending costs the
+ * rows nothing.
  */
 class RevealQueue {
   readonly #waiting = new Set<() => void>();
   #frame = 0;
+  #held = false;
 
   /** Runs `reveal` in a frame of its own; the returned function withdraws it. */
   add(reveal: () => void): () => void {
     this.#waiting.add(reveal);
-    if (!this.#frame) this.#frame = requestAnimationFrame(this.#next);
+    this.#ask();
     return () => {
       this.#waiting.delete(reveal);
     };
   }
 
+  /** While held (the list moving), nothing comes through. */
+  hold(held: boolean): void {
+    this.#held = held;
+    if (held) this.#stop();
+    else this.#ask();
+  }
+
+  #ask(): void {
+    if (!this.#frame && !this.#held && this.#waiting.size > 0)
+      this.#frame = requestAnimationFrame(this.#next);
+  }
+
   readonly #next = () => {
     this.#frame = 0;
     const [reveal] = this.#waiting;
-    if (!reveal) return;
+    if (!reveal || this.#held) return;
     this.#waiting.delete(reveal);
     reveal();
-    if (this.#waiting.size > 0) this.#frame = requestAnimationFrame(this.#next);
+    this.#ask();
   };
 
-  close(): void {
+  #stop(): void {
     cancelAnimationFrame(this.#frame);
     this.#frame = 0;
+  }
+
+  close(): void {
+    this.#stop();
     this.#waiting.clear();
   }
 }
@@ -63,12 +80,11 @@ const RevealContext = createContext<RevealQueue | null>(null);
  * scrolls, or many at once, cost no frames. Outside a list, `value` itself.
  */
 export function useHeldWhileMoving<T>(value: T): T {
-  const still = useContext(ListStillContext);
   const queue = useContext(RevealContext);
   const [held, setHeld] = useState(value);
   useEffect(() => {
-    if (queue && still && held !== value) return queue.add(() => setHeld(value));
-  }, [queue, still, held, value]);
+    if (queue && held !== value) return queue.add(() => setHeld(value));
+  }, [queue, held, value]);
   return queue ? held : value;
 }
 
@@ -203,7 +219,6 @@ export function LazyList<T>({
   latest.current = { count: items.length, pitch };
   const update = useRef<() => void>(() => {});
   const measured = useRef(false);
-  const [still, setStill] = useState(true);
   const [reveals] = useState(() => new RevealQueue());
   useEffect(() => () => reveals.close(), [reveals]);
 
@@ -244,7 +259,8 @@ export function LazyList<T>({
         if (left > 0) return settleLater(left);
         settle = undefined;
         moving = false;
-        setStill(true);
+        element.removeAttribute("data-moving");
+        reveals.hold(false);
         read();
       }, ms);
     };
@@ -254,7 +270,9 @@ export function LazyList<T>({
       moving = true;
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
-      setStill(false);
+      // Set here, not drawn: the rows need not render again for it.
+      element.setAttribute("data-moving", "");
+      reveals.hold(true);
       settleLater(SETTLE_MS);
     };
     read();
@@ -273,8 +291,10 @@ export function LazyList<T>({
       observer?.disconnect();
       if (frame) cancelAnimationFrame(frame);
       clearTimeout(settle);
+      element.removeAttribute("data-moving");
+      reveals.hold(false);
     };
-  }, []);
+  }, [reveals]);
 
   // A new length or pitch moves the rows to build without a scroll.
   // biome-ignore lint/correctness/useExhaustiveDependencies: read again on these changes only
@@ -308,35 +328,33 @@ export function LazyList<T>({
       ? { backgroundImage: placeholder(pitch - gap), "--lazy-list-pitch": `${pitch}px` }
       : undefined;
   return (
-    <ListStillContext.Provider value={still}>
-      <RevealContext.Provider value={reveals}>
-        <ul ref={list} className={className} data-moving={still ? undefined : ""}>
-          {first > 0 && (
-            <li
-              className="lazy-list__space"
-              aria-hidden="true"
-              style={{ ...looks, height: Math.max(0, before) }}
-            />
-          )}
-          {items.slice(first, end).map((item, index) => (
-            <Row
-              key={keyOf(item)}
-              item={item}
-              renderRow={renderRow}
-              className={rowClassName}
-              setSize={items.length}
-              position={first + index + 1}
-            />
-          ))}
-          {end < items.length && (
-            <li
-              className="lazy-list__space"
-              aria-hidden="true"
-              style={{ ...looks, height: Math.max(0, after) }}
-            />
-          )}
-        </ul>
-      </RevealContext.Provider>
-    </ListStillContext.Provider>
+    <RevealContext.Provider value={reveals}>
+      <ul ref={list} className={className}>
+        {first > 0 && (
+          <li
+            className="lazy-list__space"
+            aria-hidden="true"
+            style={{ ...looks, height: Math.max(0, before) }}
+          />
+        )}
+        {items.slice(first, end).map((item, index) => (
+          <Row
+            key={keyOf(item)}
+            item={item}
+            renderRow={renderRow}
+            className={rowClassName}
+            setSize={items.length}
+            position={first + index + 1}
+          />
+        ))}
+        {end < items.length && (
+          <li
+            className="lazy-list__space"
+            aria-hidden="true"
+            style={{ ...looks, height: Math.max(0, after) }}
+          />
+        )}
+      </ul>
+    </RevealContext.Provider>
   );
 }
