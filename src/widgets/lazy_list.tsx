@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -55,7 +56,7 @@ class RevealQueue {
   readonly #next = () => {
     this.#frame = 0;
     const [reveal] = this.#waiting;
-    if (!reveal || this.#held) return;
+    if (!reveal) return;
     this.#waiting.delete(reveal);
     reveal();
     this.#ask();
@@ -323,10 +324,13 @@ export function LazyList<T>({
   const before = first * pitch - gap;
   const after = (items.length - end) * pitch - gap;
   // Each space starts where a row would, so the placeholder repeats in step with the rows.
-  const looks =
-    placeholder && pitch > gap
-      ? { backgroundImage: placeholder(pitch - gap), "--lazy-list-pitch": `${pitch}px` }
-      : undefined;
+  const looks = useMemo(
+    () =>
+      placeholder && pitch > gap
+        ? { backgroundImage: placeholder(pitch - gap), "--lazy-list-pitch": `${pitch}px` }
+        : undefined,
+    [placeholder, pitch, gap],
+  );
   return (
     <RevealContext.Provider value={reveals}>
       <ul ref={list} className={className}>
