@@ -3,6 +3,8 @@ import { useEffect, useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import {
   LazyList,
+  REVEAL_IDLE_MS,
+  REVEAL_WAIT_MS,
   type RowRange,
   rowsInView,
   rowsToBuild,
@@ -244,6 +246,43 @@ function Answers({ answerWith }: { answerWith: { current: (answer: string) => vo
   );
 }
 
+/**
+ * The page's idle periods as the test hands them out: `idle(ms)` runs the
+ * callbacks waiting now with `ms` left before the next frame.
+ */
+function stubIdlePeriods() {
+  const waiting = new Map<number, { callback: IdleRequestCallback; timeout: number }>();
+  let nextId = 1;
+  vi.stubGlobal(
+    "requestIdleCallback",
+    (callback: IdleRequestCallback, options?: IdleRequestOptions) => {
+      waiting.set(nextId, { callback, timeout: options?.timeout ?? Number.POSITIVE_INFINITY });
+      return nextId++;
+    },
+  );
+  vi.stubGlobal("cancelIdleCallback", (id: number) => waiting.delete(id));
+  const runWaiting = (ms: number, didTimeout: boolean) => {
+    const now = [...waiting.values()];
+    waiting.clear();
+    for (const { callback } of now) callback({ didTimeout, timeRemaining: () => ms });
+  };
+  return {
+    timeouts: () => [...waiting.values()].map((entry) => entry.timeout),
+    idle: (ms: number, didTimeout = false) => act(() => runWaiting(ms, didTimeout)),
+    /** As `idle`, but outside `act`: only what the callbacks render themselves is drawn. */
+    idleAlone: (ms: number) => {
+      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const was = scope.IS_REACT_ACT_ENVIRONMENT;
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        runWaiting(ms, false);
+      } finally {
+        scope.IS_REACT_ACT_ENVIRONMENT = was;
+      }
+    },
+  };
+}
+
 describe("useHeldWhileMoving", () => {
   function showAnswers() {
     const answerWith = { current: (_: string) => {} };
@@ -255,19 +294,50 @@ describe("useHeldWhileMoving", () => {
     return { list, shown, frame, answer: (text: string) => act(() => answerWith.current(text)) };
   }
 
-  it("lets new content through one row a frame while the list is still", () => {
+  it("lets new content through one row per idle period with room for it, the next after a frame", () => {
     vi.useFakeTimers();
+    const { idle, idleAlone } = stubIdlePeriods();
     try {
       const { shown, frame, answer } = showAnswers();
       frame();
-      expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
       answer("25°");
       expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
-      frame();
+      // Too little time left before the frame: it waits for a longer period.
+      idle(REVEAL_IDLE_MS - 1);
+      expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
+      // Rendered within the idle period itself, not left for the frame to do.
+      idleAlone(REVEAL_IDLE_MS);
+      expect(shown()).toEqual(["a 25°", "b waiting", "c waiting"]);
+      // Idle again before a frame has drawn that row: nothing more.
+      idle(16);
       expect(shown()).toEqual(["a 25°", "b waiting", "c waiting"]);
       frame();
+      idle(16);
+      expect(shown()).toEqual(["a 25°", "b 25°", "c waiting"]);
       frame();
+      idle(16);
       expect(shown()).toEqual(["a 25°", "b 25°", "c 25°"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lets new content through when the wait runs out however busy the page, without starting the wait again", () => {
+    vi.useFakeTimers();
+    const { idle, timeouts } = stubIdlePeriods();
+    try {
+      const { shown, frame, answer } = showAnswers();
+      frame();
+      answer("25°");
+      expect(timeouts()).toEqual([REVEAL_WAIT_MS]);
+      act(() => vi.advanceTimersByTime(200));
+      idle(1);
+      expect(timeouts()).toEqual([REVEAL_WAIT_MS - 200]);
+      idle(0, true);
+      expect(shown()).toEqual(["a 25°", "b waiting", "c waiting"]);
+      // The next row's wait counts from there.
+      frame();
+      expect(timeouts()[0]).toBeGreaterThan(REVEAL_WAIT_MS - 20);
     } finally {
       vi.useRealTimers();
     }
@@ -275,19 +345,32 @@ describe("useHeldWhileMoving", () => {
 
   it("holds new content while the list moves, and lets it through once the list is still", () => {
     vi.useFakeTimers();
+    const { idle } = stubIdlePeriods();
     try {
       const { list, shown, frame, answer } = showAnswers();
       frame();
       fireEvent.scroll(list);
       answer("25°");
-      for (let i = 0; i < 5; i++) frame();
+      for (let i = 0; i < 5; i++) {
+        frame();
+        idle(16, true);
+      }
       expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
       act(() => vi.advanceTimersByTime(SETTLE_MS));
-      for (let i = 0; i < 3; i++) frame();
+      for (let i = 0; i < 3; i++) {
+        idle(16);
+        frame();
+      }
       expect(shown()).toEqual(["a 25°", "b 25°", "c 25°"]);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("lets new content through where the browser has no idle callbacks", async () => {
+    const { shown, answer } = showAnswers();
+    answer("25°");
+    await waitFor(() => expect(shown()).toEqual(["a 25°", "b 25°", "c 25°"]));
   });
 
   it("passes a value straight through outside a list", () => {

@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
+import { whenIdle } from "../global/idle";
 import "./lazy_list.css";
 
 /** A first guess at a row's height with its gap, until a row is measured. */
@@ -21,19 +23,34 @@ export const ROWS_PER_FRAME = 2;
 export const SETTLE_MS = 150;
 
 /**
- * Lets rows' new content through one a frame, and only while the list is
- * still: answers that arrive together fill their rows in one after another
- * rather than all in one long frame. The list holds it while it moves
- * without drawing anything again, so a scroll starting or ending costs the
- * rows nothing.
+ * Idle time that one row's new content needs before the next frame is due: a
+ * card filling in, rendered and committed, on a mid-range phone.
+ */
+export const REVEAL_IDLE_MS = 10;
+
+/** However busy the page stays, new content waits no longer than this. */
+export const REVEAL_WAIT_MS = 500;
+
+/**
+ * Lets rows' new content through one at a time, each in an idle period with
+ * room for it and the next only after a frame has drawn the last, and only
+ * while the list is still. A card filling in costs about a frame's time on a
+ * mid-range phone: rendered in the time left after a frame, it adds only its
+ * drawing to the next one instead of its rendering too. The list holds the
+ * queue while it moves without drawing anything again, so a scroll starting
+ * or ending costs the rows nothing.
  */
 class RevealQueue {
   readonly #waiting = new Set<() => void>();
+  #cancelIdle: (() => void) | null = null;
   #frame = 0;
   #held = false;
+  /** When the first of the reveals now waiting was asked for. */
+  #since = 0;
 
-  /** Runs `reveal` in a frame of its own; the returned function withdraws it. */
+  /** Lets `reveal` through when its turn comes; the returned function withdraws it. */
   add(reveal: () => void): () => void {
+    if (this.#waiting.size === 0) this.#since = performance.now();
     this.#waiting.add(reveal);
     this.#ask();
     return () => {
@@ -49,20 +66,30 @@ class RevealQueue {
   }
 
   #ask(): void {
-    if (!this.#frame && !this.#held && this.#waiting.size > 0)
-      this.#frame = requestAnimationFrame(this.#next);
+    if (this.#cancelIdle || this.#frame || this.#held || this.#waiting.size === 0) return;
+    // Asked again after a short idle period, the wait counts from the first ask.
+    const left = Math.max(0, this.#since + REVEAL_WAIT_MS - performance.now());
+    this.#cancelIdle = whenIdle(this.#next, left);
   }
 
-  readonly #next = () => {
-    this.#frame = 0;
+  readonly #next = (deadline: IdleDeadline) => {
+    this.#cancelIdle = null;
+    if (!deadline.didTimeout && deadline.timeRemaining() < REVEAL_IDLE_MS) return this.#ask();
     const [reveal] = this.#waiting;
     if (!reveal) return;
     this.#waiting.delete(reveal);
-    reveal();
-    this.#ask();
+    this.#since = performance.now();
+    // Rendered here, in the idle time, rather than at the start of the next frame.
+    flushSync(reveal);
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#ask();
+    });
   };
 
   #stop(): void {
+    this.#cancelIdle?.();
+    this.#cancelIdle = null;
     cancelAnimationFrame(this.#frame);
     this.#frame = 0;
   }
@@ -77,8 +104,9 @@ const RevealContext = createContext<RevealQueue | null>(null);
 
 /**
  * `value` as a row in a list shows it: a new value comes through only while
- * the list is still, one row a frame, so that answers arriving while a finger
- * scrolls, or many at once, cost no frames. Outside a list, `value` itself.
+ * the list is still, one row at a time in the page's idle time, so that
+ * answers arriving while a finger scrolls, or many at once, cost no frames.
+ * Outside a list, `value` itself.
  */
 export function useHeldWhileMoving<T>(value: T): T {
   const queue = useContext(RevealContext);
