@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { PLACES } from "../simulator/places.ts";
 import { seedStoredCities } from "./support/app.ts";
 import { screenshotPixels } from "./support/pixels.ts";
@@ -17,6 +17,21 @@ const NAMES = Array.from(
 );
 
 const rows = (page: Page) => cityScreen(page).locator(".locations__row");
+
+/** A finger that never quite stops: a scroll every 40 ms, well within the settling time. */
+async function keepFingerMoving(list: Locator, from?: number): Promise<() => Promise<void>> {
+  await list.evaluate((element, top) => {
+    if (top !== undefined) element.scrollTop = top;
+    let step = 1;
+    const keep = setInterval(() => {
+      element.scrollTop += step;
+      step = -step;
+    }, 40);
+    Object.assign(window, { stopFinger: () => clearInterval(keep) });
+  }, from);
+  return () =>
+    list.page().evaluate(() => (window as unknown as { stopFinger: () => void }).stopFinger());
+}
 
 test("a long list builds and looks up only the rows near the view, and the rest as they scroll in", async ({
   page,
@@ -62,7 +77,7 @@ test("a long list builds and looks up only the rows near the view, and the rest 
   expect(Math.abs(gap)).toBeLessThanOrEqual(2);
 });
 
-test("cards waiting out of view hold their shimmer still, and sweep once scrolled into view", async ({
+test("cards waiting out of view, or in a list being scrolled, hold their shimmer still, and sweep again in view at rest", async ({
   page,
 }) => {
   // This page's place lookups never answer: every card keeps waiting.
@@ -81,9 +96,14 @@ test("cards waiting out of view hold their shimmer still, and sweep once scrolle
   await expect.poll(() => sweep(1)).toEqual(["running"]);
   await expect.poll(() => sweep(12)).toEqual(["paused"]);
 
-  await cityScreen(page)
-    .locator(".locations__list")
-    .evaluate((list) => list.scrollTo({ top: 11 * 122 }));
+  const list = cityScreen(page).locator(".locations__list");
+  const stopFinger = await keepFingerMoving(list);
+  await expect(list).toHaveAttribute("data-moving", "");
+  await expect.poll(() => sweep(1)).toEqual(["paused"]);
+  await stopFinger();
+  await expect.poll(() => sweep(1)).toEqual(["running"]);
+
+  await list.evaluate((element) => element.scrollTo({ top: 11 * 122 }));
   await expect.poll(() => sweep(12)).toEqual(["running"]);
   await expect.poll(() => sweep(8)).toEqual(["paused"]);
 });
@@ -100,16 +120,8 @@ test("while the list is flung its rows stay as they are, the room of the others 
     all.map((row) => row.getAttribute("aria-posinset")),
   );
 
-  // Far down, then a finger that never quite stops: a scroll every 40 ms, well within the settling time.
-  await list.evaluate((element) => {
-    element.scrollTop = 200 * 122;
-    let step = 1;
-    const keep = setInterval(() => {
-      element.scrollTop += step;
-      step = -step;
-    }, 40);
-    Object.assign(window, { stopFinger: () => clearInterval(keep) });
-  });
+  // Far down, then a finger that never quite stops.
+  const stopFinger = await keepFingerMoving(list, 200 * 122);
   await expect(list).toHaveAttribute("data-moving", "");
   const view = await list.evaluate((element) => {
     const box = element.getBoundingClientRect();
@@ -151,7 +163,7 @@ test("while the list is flung its rows stay as they are, the room of the others 
   }
 
   // At rest, the rows come where the skeletons were.
-  await page.evaluate(() => (window as unknown as { stopFinger: () => void }).stopFinger());
+  await stopFinger();
   const landed = cityScreen(page).locator(`.locations__row[aria-posinset="${firstRow + 1}"]`);
   await expect(landed).toBeVisible();
   const placed = await landed.evaluate((row) => {
