@@ -1,6 +1,6 @@
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   LazyList,
   REVEAL_IDLE_MS,
@@ -294,10 +294,12 @@ describe("useHeldWhileMoving", () => {
     return { list, shown, frame, answer: (text: string) => act(() => answerWith.current(text)) };
   }
 
-  it("lets new content through one row per idle period with room for it, the next after a frame", () => {
-    vi.useFakeTimers();
-    const { idle, idleAlone } = stubIdlePeriods();
-    try {
+  describe("in a list, on the test's clock", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it("lets new content through one row per idle period with room for it, the next after a frame", () => {
+      const { idle, idleAlone } = stubIdlePeriods();
       const { shown, frame, answer } = showAnswers();
       frame();
       answer("25°");
@@ -317,15 +319,10 @@ describe("useHeldWhileMoving", () => {
       frame();
       idle(16);
       expect(shown()).toEqual(["a 25°", "b 25°", "c 25°"]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it("lets new content through when the wait runs out however busy the page, without starting the wait again", () => {
-    vi.useFakeTimers();
-    const { idle, timeouts } = stubIdlePeriods();
-    try {
+    it("lets new content through when the wait runs out however busy the page, without starting the wait again", () => {
+      const { idle, timeouts } = stubIdlePeriods();
       const { shown, frame, answer } = showAnswers();
       frame();
       answer("25°");
@@ -338,15 +335,10 @@ describe("useHeldWhileMoving", () => {
       // The next row's wait counts from there.
       frame();
       expect(timeouts()[0]).toBeGreaterThan(REVEAL_WAIT_MS - 20);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it("holds new content while the list moves, and lets it through once the list is still", () => {
-    vi.useFakeTimers();
-    const { idle } = stubIdlePeriods();
-    try {
+    it("holds new content while the list moves, and lets it through once the list is still", () => {
+      const { idle } = stubIdlePeriods();
       const { list, shown, frame, answer } = showAnswers();
       frame();
       fireEvent.scroll(list);
@@ -362,9 +354,7 @@ describe("useHeldWhileMoving", () => {
         frame();
       }
       expect(shown()).toEqual(["a 25°", "b 25°", "c 25°"]);
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it("lets new content through where the browser has no idle callbacks", async () => {
