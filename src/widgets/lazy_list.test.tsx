@@ -330,11 +330,15 @@ describe("useHeldWhileMoving", () => {
       act(() => vi.advanceTimersByTime(200));
       idle(1);
       expect(timeouts()).toEqual([REVEAL_WAIT_MS - 200]);
-      idle(0, true);
+      // Past the wait, a short idle period is enough.
+      act(() => vi.advanceTimersByTime(REVEAL_WAIT_MS - 200));
+      idle(1);
       expect(shown()).toEqual(["a 25°", "b waiting", "c waiting"]);
-      // The next row's wait counts from there.
+      // The next row's wait counts from there; the browser may say the time is up.
       frame();
       expect(timeouts()[0]).toBeGreaterThan(REVEAL_WAIT_MS - 20);
+      idle(0, true);
+      expect(shown()).toEqual(["a 25°", "b 25°", "c waiting"]);
     });
 
     it("holds new content while the list moves, and lets it through once the list is still", () => {
@@ -343,12 +347,17 @@ describe("useHeldWhileMoving", () => {
       frame();
       fireEvent.scroll(list);
       answer("25°");
-      for (let i = 0; i < 5; i++) {
+      // Longer than the wait, a finger scrolling every few frames.
+      for (let i = 0; i < 40; i++) {
+        if (i % 5 === 0) fireEvent.scroll(list);
         frame();
         idle(16, true);
       }
       expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
       act(() => vi.advanceTimersByTime(SETTLE_MS));
+      // The wait counts from the rest: one idle period too short still waits.
+      idle(1);
+      expect(shown()).toEqual(["a waiting", "b waiting", "c waiting"]);
       for (let i = 0; i < 3; i++) {
         idle(16);
         frame();

@@ -45,7 +45,7 @@ class RevealQueue {
   #cancelIdle: (() => void) | null = null;
   #frame = 0;
   #held = false;
-  /** When the first of the reveals now waiting was asked for. */
+  /** Since when the next reveal has waited: its arrival, the reveal before it, or the list's rest. */
   #since = 0;
 
   /** Lets `reveal` through when its turn comes; the returned function withdraws it. */
@@ -61,20 +61,27 @@ class RevealQueue {
   /** While held (the list moving), nothing comes through. */
   hold(held: boolean): void {
     this.#held = held;
-    if (held) this.#stop();
-    else this.#ask();
+    if (held) {
+      this.#stop();
+      return;
+    }
+    // Nothing could come through while the list moved: the wait counts from its rest.
+    this.#since = performance.now();
+    this.#ask();
   }
 
   #ask(): void {
     if (this.#cancelIdle || this.#frame || this.#held || this.#waiting.size === 0) return;
-    // Asked again after a short idle period, the wait counts from the first ask.
-    const left = Math.max(0, this.#since + REVEAL_WAIT_MS - performance.now());
+    // Asked again after a short idle period, the wait goes on from where it was
+    // (at least a millisecond: no timeout at all would let it wait for ever).
+    const left = Math.max(1, this.#since + REVEAL_WAIT_MS - performance.now());
     this.#cancelIdle = whenIdle(this.#next, left);
   }
 
   readonly #next = (deadline: IdleDeadline) => {
     this.#cancelIdle = null;
-    if (!deadline.didTimeout && deadline.timeRemaining() < REVEAL_IDLE_MS) return this.#ask();
+    const overdue = deadline.didTimeout || performance.now() - this.#since >= REVEAL_WAIT_MS;
+    if (!overdue && deadline.timeRemaining() < REVEAL_IDLE_MS) return this.#ask();
     const [reveal] = this.#waiting;
     if (!reveal) return;
     this.#waiting.delete(reveal);
