@@ -1,7 +1,9 @@
 import "./weathercard.css";
 import { type ReactNode, useEffect, useRef } from "react";
 import { cssColour } from "../global/colour";
+import { loadFaces } from "../global/fonts";
 import { regionLine, textOrFallback, withDecimals } from "../global/format";
+import { whenIdle } from "../global/idle";
 import { useScreenSize } from "../global/screen_size";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
@@ -17,6 +19,10 @@ const ANIMATION_WIDTH = 80;
 const SKELETON_BASE = cssColour(0x33ffffff);
 const SKELETON_HIGHLIGHT = cssColour(0x339e9e9e);
 const SKELETON_FILL = cssColour(0xffffffff);
+/** The faces of the card's title, region and range lines, as weathercard.css sets them. */
+export const CARD_FACES = ["600 20px Inter", "italic 400 14px Inter", "italic 500 15px Inter"];
+/** Loading the faces waits for idle time this long at most: the lookup takes longer. */
+const FACES_WAIT_MS = 1000;
 
 /** The text column is sized from the whole screen's width, not the row's. */
 export function textColumnWidth(screenWidth: number): number {
@@ -85,8 +91,13 @@ function _buildWeatherCard(record: Requests, width: number, onTap: () => void): 
   );
 }
 
-/** What a card shows while it waits for its lookup. */
+/**
+ * What a card shows while it waits for its lookup. Meanwhile the card's faces
+ * load: arriving with the first cards, they would lay out and paint every
+ * card shown so far again, in the frames that draw the next ones.
+ */
 export function WeatherCardShimmer(): ReactNode {
+  useEffect(() => whenIdle(() => loadFaces(CARD_FACES), FACES_WAIT_MS), []);
   return (
     <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
       <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
