@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { seedStoredCities, storedCities } from "./support/app.ts";
-import { cityScreen, startOnCityScreen, submitCity } from "./support/screens.ts";
+import { cityScreen, openCityScreen, startOnCityScreen, submitCity } from "./support/screens.ts";
 import { afterPaints, requestsReported } from "./support/settle.ts";
 
 const FAILURE_TEXT = "Não foi possível encontrar esta localização";
@@ -178,4 +178,27 @@ test("the back arrow and the system back gesture lead to a new home screen", asy
   await expect(cityScreen(page)).toHaveCount(0);
   // The gesture stayed in the app: one screen, nothing stacked.
   await expect(page.locator(".screen")).toHaveCount(1);
+});
+
+test("while the cards wait for their lookups, the faces of their texts load", async ({ page }) => {
+  // No weather answer comes: every card keeps its skeleton.
+  await page.route(
+    (url) => url.pathname.endsWith("/weather"),
+    () => {},
+  );
+  await seedStoredCities(page, ["Recife", "Natal"]);
+  await page.goto("/");
+  await openCityScreen(page);
+  await expect(cityScreen(page).getByRole("progressbar")).toHaveCount(2);
+  const loadedFaces = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replace(/["']/g, "") === "Inter" && face.status === "loaded")
+        .map((face) => `${face.style} ${face.weight}`),
+    );
+  // The title's, the region's and the range's, as the card will show them.
+  await expect
+    .poll(loadedFaces)
+    .toEqual(expect.arrayContaining(["normal 600", "italic 400", "italic 500"]));
+  await expect(cityScreen(page).getByRole("progressbar")).toHaveCount(2);
 });

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadFaces } from "./fonts";
+
+function stubFontSet(load: (font: string) => Promise<FontFace[]>) {
+  const spy = vi.fn(load);
+  Object.defineProperty(document, "fonts", { value: { load: spy }, configurable: true });
+  return spy;
+}
+
+describe("loadFaces", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, "fonts");
+  });
+
+  it("asks for each face once, however often it is called", () => {
+    const load = stubFontSet(() => Promise.resolve([]));
+    loadFaces(["600 20px Inter", "italic 500 15px Inter"]);
+    loadFaces(["italic 500 15px Inter", "300 12px Inter"]);
+    expect(load.mock.calls.map(([font]) => font)).toEqual([
+      "600 20px Inter",
+      "italic 500 15px Inter",
+      "300 12px Inter",
+    ]);
+  });
+
+  it("leaves a face that cannot load to the fallback, without an unhandled rejection", async () => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      stubFontSet(() => Promise.reject(new Error("no face")));
+      expect(() => loadFaces(["italic 700 9px Inter"])).not.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
+
+  it("does nothing where the page has no font set", () => {
+    expect("fonts" in document).toBe(false);
+    expect(() => loadFaces(["700 30px Inter"])).not.toThrow();
+  });
+});
