@@ -39,6 +39,8 @@ interface ShimmerProps {
   readonly highlightColor: string;
   /** One element: its box and border radius give the painted shape, its fill's alpha the opacity. */
   readonly children: ReactElement;
+  /** Held still, wherever it is: what it stands for is on its way. */
+  readonly still?: boolean;
 }
 
 /**
@@ -46,7 +48,7 @@ interface ShimmerProps {
  * over `baseColor`, left to right, one pass every 1500 ms, endlessly (held
  * still while out of view).
  */
-export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps): ReactNode {
+export function Shimmer({ baseColor, highlightColor, children, still }: ShimmerProps): ReactNode {
   const wrapper = useRef<HTMLSpanElement>(null);
   // The child's pixels are replaced by the band, keeping their alpha: read the
   // fill's alpha once per render, before paint, without re-rendering.
@@ -73,7 +75,7 @@ export function Shimmer({ baseColor, highlightColor, children }: ShimmerProps): 
     "--shimmer-highlight": highlightColor,
   } as CSSProperties;
   return (
-    <span ref={wrapper} className="shimmer" style={style}>
+    <span ref={wrapper} className="shimmer" style={style} data-still={still ? "" : undefined}>
       {children}
     </span>
   );

@@ -68,7 +68,9 @@ export function WeatherCard({ city, onChoose }: WeatherCardProps): ReactNode {
     const record = shown.value;
     return _buildWeatherCard(record, textColumnWidth(width), () => onChoose(record));
   }
-  if (shown.state === "pending") return <WeatherCardShimmer />;
+  // An answer waiting for its turn to be shown: the skeleton holds still meanwhile.
+  if (shown.state === "pending")
+    return <WeatherCardShimmer answered={requests.state !== "pending"} />;
   return null;
 }
 
@@ -92,15 +94,20 @@ function _buildWeatherCard(record: Requests, width: number, onTap: () => void): 
 }
 
 /**
- * What a card shows while it waits for its lookup. Meanwhile the card's faces
- * load: arriving with the first cards, they would lay out and paint every
- * card shown so far again, in the frames that draw the next ones.
+ * What a card shows while it waits for its lookup, held still once the lookup
+ * has `answered` and the card waits for its turn to be drawn. Meanwhile the
+ * card's faces load: arriving with the first cards, they would lay out and
+ * paint every card shown so far again, in the frames that draw the next ones.
  */
-export function WeatherCardShimmer(): ReactNode {
+export function WeatherCardShimmer({
+  answered = false,
+}: {
+  readonly answered?: boolean;
+}): ReactNode {
   useEffect(() => whenIdle(() => loadFaces(CARD_FACES), FACES_WAIT_MS), []);
   return (
     <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
-      <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT}>
+      <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT} still={answered}>
         {/* The fill inline: the shimmer reads its alpha from there without a style pass. */}
         <div className="weather-card-skeleton__shape" style={{ backgroundColor: SKELETON_FILL }} />
       </Shimmer>
