@@ -191,11 +191,14 @@ test("while the cards wait for their lookups, the faces of their texts load", as
   await openCityScreen(page);
   await expect(cityScreen(page).getByRole("progressbar")).toHaveCount(2);
   const loadedFaces = () =>
-    page.evaluate(() =>
-      [...document.fonts]
-        .filter((face) => face.family.replace(/["']/g, "") === "Inter" && face.status === "loaded")
-        .map((face) => `${face.style} ${face.weight}`),
-    );
+    page.evaluate(() => {
+      const faces: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/["']/g, "") === "Inter" && face.status === "loaded")
+          faces.push(`${face.style} ${face.weight}`);
+      });
+      return faces;
+    });
   // The title's, the region's and the range's, as the card will show them.
   await expect
     .poll(loadedFaces)

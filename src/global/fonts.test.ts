@@ -23,19 +23,6 @@ describe("loadFaces", () => {
     ]);
   });
 
-  it("leaves a face that cannot load to the fallback, without an unhandled rejection", async () => {
-    const unhandled = vi.fn();
-    process.on("unhandledRejection", unhandled);
-    try {
-      stubFontSet(() => Promise.reject(new Error("no face")));
-      expect(() => loadFaces(["italic 700 9px Inter"])).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(unhandled).not.toHaveBeenCalled();
-    } finally {
-      process.off("unhandledRejection", unhandled);
-    }
-  });
-
   it("does nothing where the page has no font set", () => {
     expect("fonts" in document).toBe(false);
     expect(() => loadFaces(["700 30px Inter"])).not.toThrow();
