@@ -77,7 +77,7 @@ test("a long list builds and looks up only the rows near the view, and the rest 
   expect(Math.abs(gap)).toBeLessThanOrEqual(2);
 });
 
-test("cards waiting out of view, or in a list being scrolled, hold their shimmer still, and sweep again in view at rest", async ({
+test("cards waiting out of view, in a list being scrolled or with their answer come, hold their shimmer still, and sweep again in view at rest", async ({
   page,
 }) => {
   // This page's place lookups never answer: every card keeps waiting.
@@ -106,6 +106,12 @@ test("cards waiting out of view, or in a list being scrolled, hold their shimmer
   await list.evaluate((element) => element.scrollTo({ top: 11 * 122 }));
   await expect.poll(() => sweep(12)).toEqual(["running"]);
   await expect.poll(() => sweep(8)).toEqual(["paused"]);
+
+  // A skeleton whose answer has come (as its card marks it) holds still in view too.
+  await cityScreen(page)
+    .locator('.locations__row[aria-posinset="12"] .shimmer')
+    .evaluate((wrapper) => wrapper.setAttribute("data-still", ""));
+  await expect.poll(() => sweep(12)).toEqual(["paused"]);
 });
 
 test("while the list is flung its rows stay as they are, the room of the others shows a skeleton per row, and the rows built at rest fall in step", async ({

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonNumber, type JsonValue } from "../global/json_value";
 import { ScreenHost } from "../global/navigation";
 import { variables } from "../global/variables";
 import type { RequestsFields } from "../global/weather_record";
 import { Requests } from "../services/current_data_api";
+import { LazyList } from "./lazy_list";
 import { ScreenShell } from "./screen_shell";
 import { textColumnWidth, WeatherCard } from "./weathercard";
 
@@ -162,6 +163,44 @@ describe("WeatherCard lookups", () => {
       expect(screen.queryByRole("button")).toBeNull();
     },
   );
+});
+
+describe("WeatherCard in a list", () => {
+  afterEach(() => {
+    // Unmounted first: the list withdraws its idle callbacks as it goes.
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it("sweeps its skeleton while the lookup runs, and holds it still once the answer waits for its turn", async () => {
+    // No idle period comes: an answer keeps waiting to be shown.
+    vi.stubGlobal("requestIdleCallback", () => 1);
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    let answer: (value: Requests) => void = () => {};
+    lookUp.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    render(
+      <ScreenHost
+        initial={
+          <ScreenShell label="Suas cidades">
+            <LazyList
+              items={["Recife"]}
+              keyOf={(city) => city}
+              className="list"
+              rowClassName="row"
+              renderRow={(city) => <WeatherCard city={city} onChoose={chosen} />}
+            />
+          </ScreenShell>
+        }
+      />,
+    );
+    await settle();
+    const sweep = () => screen.getByRole("progressbar").querySelector(".shimmer");
+    expect(sweep()?.hasAttribute("data-still")).toBe(false);
+    await act(async () => answer(record()));
+    await settle();
+    expect(sweep()?.hasAttribute("data-still")).toBe(true);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
 });
 
 describe("WeatherCard failures", () => {
