@@ -46,7 +46,7 @@ interface ShimmerProps {
 /**
  * The standard shimmer sweep over its child's shape: a band of `highlightColor`
  * over `baseColor`, left to right, one pass every 1500 ms, endlessly (held
- * still while out of view).
+ * still while out of view, or while `still`).
  */
 export function Shimmer({ baseColor, highlightColor, children, still }: ShimmerProps): ReactNode {
   const wrapper = useRef<HTMLSpanElement>(null);

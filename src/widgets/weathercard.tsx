@@ -20,7 +20,7 @@ const SKELETON_BASE = cssColour(0x33ffffff);
 const SKELETON_HIGHLIGHT = cssColour(0x339e9e9e);
 const SKELETON_FILL = cssColour(0xffffffff);
 /** The faces of the card's title, region and range lines, as weathercard.css sets them. */
-export const CARD_FACES = ["600 20px Inter", "italic 400 14px Inter", "italic 500 15px Inter"];
+const CARD_FACES = ["600 20px Inter", "italic 400 14px Inter", "italic 500 15px Inter"];
 /** Loading the faces waits for idle time this long at most: the lookup takes longer. */
 const FACES_WAIT_MS = 1000;
 
