@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadFaces } from "./fonts";
 
 function stubFontSet(load: (font: string) => Promise<FontFace[]>) {
@@ -8,14 +8,19 @@ function stubFontSet(load: (font: string) => Promise<FontFace[]>) {
 }
 
 describe("loadFaces", () => {
+  beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
+    vi.useRealTimers();
     Reflect.deleteProperty(document, "fonts");
   });
 
   it("asks for each face once, however often it is called", () => {
     const load = stubFontSet(() => Promise.resolve([]));
-    loadFaces(["600 20px Inter", "italic 500 15px Inter"]);
-    loadFaces(["italic 500 15px Inter", "300 12px Inter"]);
+    loadFaces(["600 20px Inter", "italic 500 15px Inter"], 1000);
+    loadFaces(["italic 500 15px Inter", "300 12px Inter"], 1000);
+    // In idle time, not at once.
+    expect(load).not.toHaveBeenCalled();
+    vi.runAllTimers();
     expect(load.mock.calls.map(([font]) => font)).toEqual([
       "600 20px Inter",
       "italic 500 15px Inter",
@@ -25,6 +30,9 @@ describe("loadFaces", () => {
 
   it("does nothing where the page has no font set", () => {
     expect("fonts" in document).toBe(false);
-    expect(() => loadFaces(["700 30px Inter"])).not.toThrow();
+    expect(() => {
+      loadFaces(["700 30px Inter"], 1000);
+      vi.runAllTimers();
+    }).not.toThrow();
   });
 });

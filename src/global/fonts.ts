@@ -9,22 +9,25 @@ import "@fontsource/inter/600.css";
 import "@fontsource/inter/600-italic.css";
 import "@fontsource/inter/700.css";
 import "@fontsource/inter/700-italic.css";
+import { whenIdle } from "./idle";
 
 const facesAsked = new Set<string>();
 
 /**
- * Starts loading the faces of `fonts` (CSS font shorthands such as
- * "italic 500 15px Inter"), each once per run. A face is otherwise fetched
- * only when some text first needs it, and its arrival lays out and paints
- * that text again.
+ * Loads the faces of `fonts` (CSS font shorthands such as
+ * "italic 500 15px Inter") in the page's next idle period, or within
+ * `withinMs`; each face once per run, however often it is asked for. A face
+ * is otherwise fetched only when some text first needs it, and its arrival
+ * lays out and paints that text again.
  */
-export function loadFaces(fonts: readonly string[]): void {
+export function loadFaces(fonts: readonly string[], withinMs: number): void {
   const faces = typeof document === "undefined" ? undefined : document.fonts;
   if (!faces) return;
-  for (const font of fonts) {
-    if (facesAsked.has(font)) continue;
-    facesAsked.add(font);
+  const fresh = fonts.filter((font) => !facesAsked.has(font));
+  if (fresh.length === 0) return;
+  for (const font of fresh) facesAsked.add(font);
+  whenIdle(() => {
     // A face that cannot load leaves the text in the fallback, as it would have been anyway.
-    faces.load(font).catch(() => {});
-  }
+    for (const font of fresh) faces.load(font).catch(() => {});
+  }, withinMs);
 }

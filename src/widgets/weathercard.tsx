@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { cssColour } from "../global/colour";
 import { loadFaces } from "../global/fonts";
 import { regionLine, textOrFallback, withDecimals } from "../global/format";
-import { whenIdle } from "../global/idle";
 import { useScreenSize } from "../global/screen_size";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
@@ -21,7 +20,7 @@ const SKELETON_HIGHLIGHT = cssColour(0x339e9e9e);
 const SKELETON_FILL = cssColour(0xffffffff);
 /** The faces of the card's title, region and range lines, as weathercard.css sets them. */
 const CARD_FACES = ["600 20px Inter", "italic 400 14px Inter", "italic 500 15px Inter"];
-/** Loading the faces waits for idle time this long at most: the lookup takes longer. */
+/** The faces load in idle time, within this at most: the lookup takes longer. */
 const FACES_WAIT_MS = 1000;
 
 /** The text column is sized from the whole screen's width, not the row's. */
@@ -104,7 +103,7 @@ export function WeatherCardShimmer({
 }: {
   readonly answered?: boolean;
 }): ReactNode {
-  useEffect(() => whenIdle(() => loadFaces(CARD_FACES), FACES_WAIT_MS), []);
+  useEffect(() => loadFaces(CARD_FACES, FACES_WAIT_MS), []);
   return (
     <div className="weather-card-skeleton" role="progressbar" aria-label="Carregando">
       <Shimmer baseColor={SKELETON_BASE} highlightColor={SKELETON_HIGHLIGHT} still={answered}>
