@@ -1,8 +1,8 @@
 import type { AnimationItem } from "lottie-web/build/player/lottie_light";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { openAnimation } from "../animations/lottie/lottie_host";
-import { workerCanDraw } from "../animations/page_worker";
 import { reducedMotionQuery } from "../global/motion";
+import { workerCanDraw } from "../global/page_worker";
 import { animationDocumentText } from "../services/animation_assets";
 import "./lottie_player.css";
 

@@ -1,4 +1,4 @@
-import { endWithPage } from "../page_worker";
+import { endWithPage } from "../../global/page_worker";
 import type { FromLottieWorker, ToLottieWorker } from "./lottie_messages";
 
 /** What a shown animation can be told: its size in device pixels, and whether it moves. */

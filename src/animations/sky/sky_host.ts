@@ -1,4 +1,4 @@
-import { endWithPage, workerCanDraw } from "../page_worker";
+import { endWithPage, workerCanDraw } from "../../global/page_worker";
 import type { BackdropPlace } from "./backdrop";
 import { placeCanvas } from "./renderer";
 import { SCENES, type Scene } from "./scenes";
