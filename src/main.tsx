@@ -6,7 +6,9 @@ import { ScreenHost, type Screens } from "./global/navigation";
 import { setUpPlatform } from "./global/platform";
 import { HomePage } from "./screens/home";
 import { Locations } from "./screens/locations";
+import { sendRequestsThrough } from "./services/http";
 import { registerPreferenceStore } from "./services/preferences_store";
+import { textOffThread } from "./services/request_worker_host";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
 /** The two screens, made anew for every move. */
@@ -38,6 +40,7 @@ export function main(): void {
     console.error("Preference store registration failed:", error);
   }
   setUpPlatform();
+  if (typeof Worker === "function") sendRequestsThrough(textOffThread);
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element to run the app in");
   // Development only: the sky and animation gallery instead of the app; the

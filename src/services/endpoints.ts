@@ -5,7 +5,8 @@
 
 function origin(host: string | undefined): string {
   const trimmed = (host ?? "").trim().replace(/\/+$/, "");
-  if (trimmed === "") return window.location.origin;
+  // `globalThis`, not `window`: the request worker builds no addresses but checks them against this.
+  if (trimmed === "") return globalThis.location.origin;
   return trimmed.includes("://") ? trimmed : `https://${trimmed}`;
 }
 

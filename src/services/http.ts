@@ -2,7 +2,11 @@ import { type JsonValue, parseJson } from "../global/json_value";
 
 /** The body's bytes are not valid in the charset its answer named. */
 export class MalformedBodyError extends Error {
-  constructor(charset: Charset, detail: string, options?: { cause?: unknown }) {
+  constructor(
+    readonly charset: Charset,
+    readonly detail: string,
+    options?: { cause?: unknown },
+  ) {
     super(`The answer is not valid ${charset}: ${detail}`, options);
     this.name = "MalformedBodyError";
   }
@@ -167,7 +171,7 @@ const REQUEST_OPTIONS: RequestInit = { cache: "no-store" };
  * body becomes text by its content type's charset. Gives up after
  * `REQUEST_TIMEOUT_MS`, so no lookup can wait forever.
  */
-export async function getText(url: string): Promise<string> {
+export async function fetchText(url: string): Promise<string> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new RequestTimeoutError()), REQUEST_TIMEOUT_MS);
   try {
@@ -178,6 +182,24 @@ export async function getText(url: string): Promise<string> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Something that does what `fetchText` does, possibly elsewhere. */
+export type TextRequester = (url: string) => Promise<string>;
+
+let requester: TextRequester = fetchText;
+
+/**
+ * Where `getText` sends its requests from here on. The page hands them to its
+ * request worker, so that answers are read off the main thread.
+ */
+export function sendRequestsThrough(next: TextRequester): void {
+  requester = next;
+}
+
+/** `fetchText`, done by whatever `sendRequestsThrough` was last given (here, unless told). */
+export function getText(url: string): Promise<string> {
+  return requester(url);
 }
 
 /** `getText`, then read as JSON. */

@@ -1,0 +1,58 @@
+import { endWithPage } from "../global/page_worker";
+import { fetchText } from "./http";
+import { errorOf, type FromRequestWorker, type ToRequestWorker } from "./request_messages";
+
+interface Pending {
+  readonly url: string;
+  resolve(text: string): void;
+  reject(error: unknown): void;
+}
+
+let worker: Worker | null = null;
+/** Set once the worker failed to start or broke: every request is then fetched here. */
+let broken = false;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function requestWorker(): Worker | null {
+  if (worker || broken) return worker;
+  try {
+    worker = endWithPage(
+      new Worker(new URL("./request_worker.ts", import.meta.url), {
+        type: "module",
+        name: "requests",
+      }),
+    );
+  } catch {
+    broken = true;
+    return null;
+  }
+  worker.onmessage = ({ data }: MessageEvent<FromRequestWorker>) => {
+    const request = pending.get(data.id);
+    if (!request) return;
+    pending.delete(data.id);
+    if ("text" in data) request.resolve(data.text);
+    else request.reject(errorOf(data.failure));
+  };
+  // A worker that cannot load or run: its requests, and all later ones, are fetched here.
+  worker.onerror = () => {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    const stranded = [...pending.values()];
+    pending.clear();
+    for (const request of stranded) fetchText(request.url).then(request.resolve, request.reject);
+  };
+  return worker;
+}
+
+/** `fetchText`, done in the request worker (started with the first request), or here where there is none. */
+export function textOffThread(url: string): Promise<string> {
+  const target = requestWorker();
+  if (!target) return fetchText(url);
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { url, resolve, reject });
+    target.postMessage({ id, url } satisfies ToRequestWorker);
+  });
+}
