@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { SIMULATOR_API_KEY } from "../simulator/key.ts";
+import { seedStoredCities } from "./support/app.ts";
+import { homeScreen } from "./support/screens.ts";
 import { addFault, type FaultRule, removeFault, requestLog } from "./support/sim.ts";
 
 interface EndpointsModule {
@@ -22,8 +24,26 @@ interface ForecastModule {
 
 type Outcome = { record: Record<string, unknown> } | { failure: string; message?: string };
 
+interface RequestRouteModules {
+  http: { sendRequestsThrough(requester: (url: string) => Promise<string>): void };
+  host: { textOffThread(url: string): Promise<string> };
+}
+
+/** Where a lookup's requests are made: in the page itself, or in the request worker as the app has them. */
+type Requester = "page" | "worker";
+
 /** Runs one lookup in the page; JsonNumbers cross into the test as their text and kind. */
-function lookUp(page: Page, city: string): Promise<Outcome> {
+async function lookUp(page: Page, city: string, requester: Requester = "page"): Promise<Outcome> {
+  if (requester === "worker") {
+    await page.evaluate(
+      async (paths) => {
+        const http: RequestRouteModules["http"] = await import(paths[0]);
+        const host: RequestRouteModules["host"] = await import(paths[1]);
+        http.sendRequestsThrough(host.textOffThread);
+      },
+      ["/src/services/http.ts", "/src/services/request_worker_host.ts"] as const,
+    );
+  }
   return page.evaluate(
     ([path, name]) =>
       import(path)
@@ -175,13 +195,44 @@ test.describe("charsets of the service's answers, through the simulator", () => 
   ];
   for (const [title, rule, expected] of cases) {
     test(title, async ({ page, request }) => {
-      const fault = await addFault(request, { ...rule, times: 1 });
-      try {
-        await page.goto("/manifest.webmanifest");
-        expect(await lookUp(page, rule.city ?? "")).toMatchObject(expected);
-      } finally {
-        await removeFault(request, fault);
+      // One after the other, as the fault is the city's alone: read in the page, then in the worker.
+      for (const requester of ["page", "worker"] as const) {
+        const fault = await addFault(request, { ...rule, times: 1 });
+        try {
+          await page.goto("/manifest.webmanifest");
+          expect(await lookUp(page, rule.city ?? "", requester), requester).toMatchObject(expected);
+        } finally {
+          await removeFault(request, fault);
+        }
       }
     });
   }
+});
+
+test("the app's answers are read off the page's main thread, and its lookups still come through", async ({
+  page,
+  request,
+}) => {
+  const logStart = (await requestLog(request)).at(-1)?.seq ?? 0;
+  await seedStoredCities(page, ["Campo Grande"]);
+  await page.goto("/");
+  await expect(homeScreen(page).getByText("Campo Grande", { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(homeScreen(page).getByText(/^-?\d+°$/)).toBeVisible();
+
+  const sent = (await requestLog(request, logStart)).filter(
+    (entry) => entry.city === "Campo Grande",
+  );
+  expect(sent.map((entry) => entry.endpoint)).toEqual(
+    expect.arrayContaining(["geo", "weather", "forecast"]),
+  );
+  // A request the page's own thread makes is in its resource timeline; the worker's are not.
+  const readHere = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith("/geo/") || path.startsWith("/data/")),
+  );
+  expect(readHere).toEqual([]);
 });
