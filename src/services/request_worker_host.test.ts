@@ -29,6 +29,7 @@ class FakeWorker {
 }
 
 let textOffThread: (url: string) => Promise<string>;
+let WORKER_SILENCE_MS: number;
 let fetchMock: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
@@ -38,7 +39,7 @@ beforeEach(async () => {
   vi.stubGlobal("fetch", fetchMock);
   // The host keeps its worker for the page's life: each test gets a fresh one.
   vi.resetModules();
-  ({ textOffThread } = await import("./request_worker_host"));
+  ({ textOffThread, WORKER_SILENCE_MS } = await import("./request_worker_host"));
 });
 
 afterEach(() => {
@@ -74,6 +75,31 @@ describe("requests handed to the request worker", () => {
     await expect(request).rejects.toMatchObject({
       name: "RequestTimeoutError",
     } satisfies Partial<RequestTimeoutError>);
+  });
+
+  it("fail as timed out when the worker never answers, and a late answer changes nothing", async () => {
+    vi.useFakeTimers();
+    try {
+      let outcome: string | undefined;
+      textOffThread("https://service.test/a").then(
+        () => {
+          outcome = "answered";
+        },
+        (error: Error) => {
+          outcome = error.name;
+        },
+      );
+      const worker = onlyWorker();
+      await vi.advanceTimersByTimeAsync(WORKER_SILENCE_MS - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe("RequestTimeoutError");
+      worker.answer({ id: worker.sent[0]?.id ?? -1, text: "late" });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toBe("RequestTimeoutError");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("are fetched here once the worker breaks, those waiting on it included", async () => {

@@ -1,12 +1,20 @@
 import { endWithPage } from "../global/page_worker";
-import { fetchText } from "./http";
+import { fetchText, REQUEST_TIMEOUT_MS, RequestTimeoutError } from "./http";
 import { errorOf, type FromRequestWorker, type ToRequestWorker } from "./request_messages";
 
 interface Pending {
   readonly url: string;
+  readonly timer: ReturnType<typeof setTimeout>;
   resolve(text: string): void;
   reject(error: unknown): void;
 }
+
+/**
+ * The worker gives up on a request after `REQUEST_TIMEOUT_MS`; the page waits
+ * a little longer, so that no lookup waits forever on a worker that went away
+ * without a word.
+ */
+export const WORKER_SILENCE_MS = REQUEST_TIMEOUT_MS + 1000;
 
 let worker: Worker | null = null;
 /** Set once the worker failed to start or broke: every request is then fetched here. */
@@ -31,6 +39,7 @@ function requestWorker(): Worker | null {
     const request = pending.get(data.id);
     if (!request) return;
     pending.delete(data.id);
+    clearTimeout(request.timer);
     if ("text" in data) request.resolve(data.text);
     else request.reject(errorOf(data.failure));
   };
@@ -41,7 +50,10 @@ function requestWorker(): Worker | null {
     worker = null;
     const stranded = [...pending.values()];
     pending.clear();
-    for (const request of stranded) fetchText(request.url).then(request.resolve, request.reject);
+    for (const request of stranded) {
+      clearTimeout(request.timer);
+      fetchText(request.url).then(request.resolve, request.reject);
+    }
   };
   return worker;
 }
@@ -52,7 +64,11 @@ export function textOffThread(url: string): Promise<string> {
   if (!target) return fetchText(url);
   const id = nextId++;
   return new Promise((resolve, reject) => {
-    pending.set(id, { url, resolve, reject });
+    const timer = setTimeout(() => {
+      pending.delete(id);
+      reject(new RequestTimeoutError());
+    }, WORKER_SILENCE_MS);
+    pending.set(id, { url, timer, resolve, reject });
     target.postMessage({ id, url } satisfies ToRequestWorker);
   });
 }
