@@ -40,7 +40,8 @@ export function main(): void {
     console.error("Preference store registration failed:", error);
   }
   setUpPlatform();
-  if (typeof Worker === "function") sendRequestsThrough(textOffThread);
+  // Where no worker can start, the host fetches in the page itself.
+  sendRequestsThrough(textOffThread);
   const container = document.getElementById("root");
   if (!container) throw new Error("No #root element to run the app in");
   // Development only: the sky and animation gallery instead of the app; the

@@ -24,18 +24,20 @@ const pending = new Map<number, Pending>();
 
 function requestWorker(): Worker | null {
   if (worker || broken) return worker;
+  let started: Worker;
   try {
-    worker = endWithPage(
+    started = endWithPage(
       new Worker(new URL("./request_worker.ts", import.meta.url), {
         type: "module",
         name: "requests",
       }),
     );
   } catch {
+    // No Worker here at all, or none allowed.
     broken = true;
     return null;
   }
-  worker.onmessage = ({ data }: MessageEvent<FromRequestWorker>) => {
+  started.onmessage = ({ data }: MessageEvent<FromRequestWorker>) => {
     const request = pending.get(data.id);
     if (!request) return;
     pending.delete(data.id);
@@ -44,9 +46,9 @@ function requestWorker(): Worker | null {
     else request.reject(errorOf(data.failure));
   };
   // A worker that cannot load or run: its requests, and all later ones, are fetched here.
-  worker.onerror = () => {
+  started.onerror = () => {
     broken = true;
-    worker?.terminate();
+    started.terminate();
     worker = null;
     const stranded = [...pending.values()];
     pending.clear();
@@ -55,6 +57,7 @@ function requestWorker(): Worker | null {
       fetchText(request.url).then(request.resolve, request.reject);
     }
   };
+  worker = started;
   return worker;
 }
 
