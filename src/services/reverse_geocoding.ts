@@ -1,4 +1,4 @@
-import { element, isJsonObject, type JsonValue, member } from "../global/json_value";
+import { element, hasNoMembers, type JsonValue, member } from "../global/json_value";
 import { reverseGeocodingUrl } from "./endpoints";
 import { getJson } from "./http";
 
@@ -17,13 +17,6 @@ export function coarseCoordinate(degrees: number): string {
   if (!Number.isFinite(degrees)) throw new RangeError(`Not a coordinate: ${degrees}`);
   // Math.round gives -0 for small negatives; adding 0 makes it 0, so no "-0.00".
   return (Math.round(degrees * 100) / 100 + 0).toFixed(2);
-}
-
-function hasNoMembers(value: JsonValue): boolean {
-  return (
-    (Array.isArray(value) && value.length === 0) ||
-    (isJsonObject(value) && Object.keys(value).length === 0)
-  );
 }
 
 function optionalText(value: JsonValue | undefined): string | undefined {
