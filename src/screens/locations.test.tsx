@@ -126,7 +126,7 @@ describe("Locations", () => {
 
   it("adds the phone's city at the end as if typed, saved, keeping what is being typed", async () => {
     const user = userEvent.setup();
-    findMyPlace.mockResolvedValue("Salvador,Bahia,BR");
+    findMyPlace.mockResolvedValue({ entry: "Salvador,Bahia,BR", name: "Salvador", listed: false });
     const { variables } = await openCityScreen(["Recife"]);
     await settle();
     await user.type(field(), "Bel");

@@ -128,6 +128,7 @@ export function Locations(): ReactNode {
             <LocationButton
               className="locations__icon-button"
               hidden={deleteMode}
+              saved={() => variables.cities}
               onFound={addMyPlace}
             />
             <button
