@@ -105,7 +105,7 @@ test("icon-only controls and the text field have Portuguese names", async ({ pag
   await expect(cities.getByRole("button", { name: "Voltar", exact: true })).toBeVisible();
   const deleteMode = cities.getByRole("button", { name: "Modo de exclusão", exact: true });
   await expect(deleteMode).toBeVisible();
-  await expect(cities.getByRole("textbox", { name: "Digite seu local" })).toBeVisible();
+  await expect(cities.getByRole("combobox", { name: "Digite seu local" })).toBeVisible();
 
   await deleteMode.click();
   await expect(cities.getByRole("button", { name: "Excluir Macapá", exact: true })).toBeVisible();
@@ -194,7 +194,7 @@ test.describe("with the system text size at 130 %", () => {
     const title = cities.getByRole("heading", { name: "Suas cidades" });
     await expect(title).toBeVisible();
     expect(await textScale(title)).toBeCloseTo(1.3, 1);
-    const field = cities.getByRole("textbox", { name: "Digite seu local" });
+    const field = cities.getByRole("combobox", { name: "Digite seu local" });
     await field.fill("Maceió");
     await field.press("Enter");
     for (const city of ["Aracaju", "Maceió"]) {

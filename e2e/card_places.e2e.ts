@@ -31,12 +31,18 @@ async function expectHomeShows(page: Page, name: string, region: string): Promis
 test("a tapped card opens its own place, every time, also among places that share its name", async ({
   page,
 }) => {
-  await seedStoredCities(page, ["Springfield,Illinois,US", "Santa Maria,California,US"]);
+  // Saved in the "name,state,country" form that lists already hold.
+  await seedStoredCities(page, [
+    "Springfield,Illinois,US",
+    "Santa Maria,California,US",
+    "Belém,Alagoas,BR",
+  ]);
   await page.goto("/");
   await expectHomeShows(page, "Springfield", "Illinois, US");
   await openCityScreen(page);
   await expect(card(page, /^Santa Maria.*California, US/)).toBeVisible({ timeout: 20_000 });
   await expect(card(page, /^Springfield.*Illinois, US/)).toBeVisible({ timeout: 20_000 });
+  await expect(card(page, /^Belém.*Alagoas, BR/)).toBeVisible({ timeout: 20_000 });
 
   const requests = recordServiceRequests(page);
   await card(page, /^Santa Maria/).click();

@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { seedStoredCities } from "./support/app.ts";
+import { isSuggestionLookup, seedStoredCities } from "./support/app.ts";
 import {
   backToHome,
   cityMessageBars,
@@ -343,8 +343,9 @@ function watchPage(page: Page, row: Row): Watch {
   });
   const path = ENDPOINT_PATHS[row.on];
   let endedCount = 0;
-  const count = (url: string) => {
-    if (new URL(url).pathname.startsWith(path)) endedCount++;
+  const count = (address: string) => {
+    const url = new URL(address);
+    if (url.pathname.startsWith(path) && !isSuggestionLookup(url)) endedCount++;
   };
   page.on("requestfinished", (request) => count(request.url()));
   page.on("requestfailed", (request) => count(request.url()));

@@ -1,16 +1,18 @@
 import { expect, type Page, test } from "@playwright/test";
-import { seedStoredCities, storedCities } from "./support/app.ts";
+import { isSuggestionLookup, seedStoredCities, storedCities } from "./support/app.ts";
 import { cityScreen, openCityScreen, startOnCityScreen, submitCity } from "./support/screens.ts";
 import { afterPaints, requestsReported } from "./support/settle.ts";
 
 const FAILURE_TEXT = "Não foi possível encontrar esta localização";
 
-/** The cities queried by geocoding, in request order, from the moment of the call. */
+/** The cities looked up by geocoding, in request order, from the moment of the call. */
 function recordGeocodingQueries(page: Page): string[] {
   const queries: string[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith("/geo/1.0/direct")) queries.push(url.searchParams.get("q") ?? "");
+    if (url.pathname.endsWith("/geo/1.0/direct") && !isSuggestionLookup(url)) {
+      queries.push(url.searchParams.get("q") ?? "");
+    }
   });
   return queries;
 }

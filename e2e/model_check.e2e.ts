@@ -24,14 +24,16 @@ const SHRINK_BUDGET = Number(process.env.MODEL_SHRINK_BUDGET ?? 40);
  * Places no other test faults or counts the lookups of (the long-list test counts
  * those of the simulator's first thirty names), including three that share a name.
  */
-const KNOWN = [
-  "Paris",
-  "paris",
-  "Lima",
-  "Springfield,Illinois,US",
-  "Springfield,Oregon,US",
-  "Springfield,Ohio,US",
-];
+const KNOWN_PLACES: Readonly<Record<string, string>> = {
+  Paris: "Paris|Ile-de-France, FR",
+  paris: "Paris|Ile-de-France, FR",
+  Lima: "Lima|Lima, PE",
+  // Saved in the "name,state,country" form: the place of that state, whatever others share its name.
+  "Springfield,Illinois,US": "Springfield|Illinois, US",
+  "Springfield,Oregon,US": "Springfield|Oregon, US",
+  "Springfield,Ohio,US": "Springfield|Ohio, US",
+};
+const KNOWN = Object.keys(KNOWN_PLACES);
 const UNKNOWN = ["Atlântida", "Cidade Perdida", "El Dorado"];
 
 type Action =
@@ -162,7 +164,10 @@ function applyToModel(model: Model, action: Action, placeOf: (city: string) => P
 
 /** The service's answers as the page received them. */
 class Answers {
+  /** The first place of each geocoding query's answer, or null for none. */
   readonly places = new Map<string, Place | null>();
+  /** Every place any answer held, by "name|region". */
+  readonly byRegion = new Map<string, Place>();
   readonly temps = new Map<string, Set<string>>();
   readonly descriptions = new Map<string, Set<string>>();
   readonly forecasts = new Map<string, Set<string>>();
@@ -183,14 +188,23 @@ class Answers {
     });
   }
 
+  /**
+   * The place a saved entry shows, as the page received it: a known entry's
+   * own place (wherever it stood in the answer), else the first place for
+   * its text; null when the service knows none; undefined until answered.
+   */
+  placeOf(entry: string): Place | null | undefined {
+    const known = KNOWN_PLACES[entry];
+    return known === undefined ? this.places.get(entry) : this.byRegion.get(known);
+  }
+
   #place(query: string, answer: unknown): void {
-    const first = Array.isArray(answer) ? answer[0] : undefined;
-    if (!first) {
-      this.places.set(query, null);
-      return;
-    }
-    const region = first.state === undefined ? first.country : `${first.state}, ${first.country}`;
-    this.places.set(query, { name: first.name, region, key: `${first.lat},${first.lon}` });
+    const places = (Array.isArray(answer) ? answer : []).map((place) => {
+      const region = place.state === undefined ? place.country : `${place.state}, ${place.country}`;
+      return { name: place.name, region, key: `${place.lat},${place.lon}` } as Place;
+    });
+    for (const place of places) this.byRegion.set(`${place.name}|${place.region}`, place);
+    this.places.set(query, places[0] ?? null);
   }
 
   #weather(key: string, answer: { main: { temp: number }; weather: { description: string }[] }) {
@@ -301,7 +315,7 @@ async function checkRows(page: Page, model: Model, answers: Answers): Promise<vo
       continue;
     }
     await expect(card).toHaveCount(1, { timeout: 20_000 });
-    const name = answers.places.get(city)?.name;
+    const name = answers.placeOf(city)?.name;
     expect(name).toBeDefined();
     await expect(card).toHaveText(new RegExp(`^${name} -?\\d+°$`));
   }
@@ -320,8 +334,10 @@ async function checkHome(page: Page, model: Model, answers: Answers): Promise<vo
   if (query !== "") {
     if ("place" in query) place = query.place;
     else {
-      await expect.poll(() => answers.places.has(query.typed), { timeout: 20_000 }).toBe(true);
-      place = answers.places.get(query.typed);
+      await expect
+        .poll(() => answers.placeOf(query.typed) !== undefined, { timeout: 20_000 })
+        .toBe(true);
+      place = answers.placeOf(query.typed);
     }
   }
   if (!place) {
@@ -371,7 +387,7 @@ async function run(
       if (step > 0 && step % 100 === 0 && actions.length > 100) console.log(`step ${step}`);
       try {
         await perform(page, model, action);
-        applyToModel(model, action, (city) => answers.places.get(city) ?? undefined);
+        applyToModel(model, action, (city) => answers.placeOf(city) ?? undefined);
         if (model.screen === "city") await checkRows(page, model, answers);
         else await checkHome(page, model, answers);
         await checkStored(page, model);

@@ -1,5 +1,10 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { faultsPerTest, seedStoredCities, storedCities } from "./support/app.ts";
+import {
+  faultsPerTest,
+  recordServiceRequests,
+  seedStoredCities,
+  storedCities,
+} from "./support/app.ts";
 import {
   cityCards,
   cityMessageBars,
@@ -31,6 +36,9 @@ const PAJUCARA_MACEIO = { latitude: -9.6658, longitude: -35.7122 };
 const OFF_BAHIA = { latitude: -13.5, longitude: -35 };
 // Cape Verde's Santa Maria, third of the three the service knows by that name.
 const SANTA_MARIA_SAL = { latitude: 16.59, longitude: -22.91 };
+// The second of five Bom Jesus, 2 300 km from the first (in Piauí).
+const BOM_JESUS_RS = { latitude: -28.672, longitude: -50.42 };
+const BOA_VIAGEM_RECIFE = { latitude: -8.1, longitude: -34.89 };
 
 const locateButton = (page: Page) => page.getByRole("button", { name: "Usar minha localização" });
 
@@ -102,6 +110,59 @@ test("a place whose name is shared is the same place on its card and, after a ta
   const home = homeScreen(page);
   await expect(home.getByText("Santa Maria", { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(home.getByText("CV", { exact: true })).toBeVisible();
+});
+
+test("a position in Bom Jesus (Rio Grande do Sul) shows that Bom Jesus on its card, after a reload, on a tap and at home", async ({
+  page,
+  context,
+}) => {
+  await standAt(context, BOM_JESUS_RS);
+  await startOnCityScreen(page);
+  const requests = recordServiceRequests(page);
+  await locateButton(page).click();
+
+  const card = cityCards(page).first();
+  await expect(card).toContainText(/^Bom Jesus -?\d+°\s*Rio Grande do Sul, BR/, {
+    timeout: 20_000,
+  });
+  await expect.poll(() => storedCities(page)).toEqual(["Bom Jesus,Rio Grande do Sul,BR"]);
+  // Its weather is that of the town in the south, not of the first Bom Jesus the service lists.
+  const weatherAt = () =>
+    requests
+      .filter((r) => r.endpoint === "weather")
+      .map((r) => [r.query.get("lat"), r.query.get("lon")]);
+  expect(weatherAt()).toContainEqual(["-28.6678", "-50.4169"]);
+  expect(weatherAt()).not.toContainEqual(["-9.0739", "-44.3589"]);
+
+  // The first saved city is the home's after a reload.
+  await page.reload();
+  const home = homeScreen(page);
+  await expect(home.getByText("Bom Jesus", { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByText("Rio Grande do Sul, BR", { exact: true })).toBeVisible();
+
+  await openCityScreen(page);
+  await expect(cityCards(page).first()).toContainText("Rio Grande do Sul, BR", { timeout: 20_000 });
+  await cityCards(page).first().click();
+  await expect(homeScreen(page).getByText("Bom Jesus", { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(homeScreen(page).getByText("Rio Grande do Sul, BR", { exact: true })).toBeVisible();
+});
+
+test("a position in a place already listed under a typed name adds nothing and says it is listed", async ({
+  page,
+  context,
+}) => {
+  await standAt(context, BOA_VIAGEM_RECIFE);
+  await seedStoredCities(page, ["Natal", "recife"]);
+  await startOnCityScreen(page);
+  await expect(cityCards(page)).toHaveCount(2, { timeout: 20_000 });
+
+  await locateButton(page).click();
+  await expect(cityMessageBars(page)).toHaveText("Recife já está na sua lista.");
+  await expect(locateButton(page)).toHaveAttribute("aria-busy", "false");
+  await expect(cityRows(page)).toHaveCount(2);
+  expect(await storedCities(page)).toEqual(["Natal", "recife"]);
 });
 
 test("a position out at sea adds nothing and says that no city is there", async ({

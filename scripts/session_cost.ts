@@ -24,6 +24,7 @@ import { PHONE } from "./bench/phone_page.ts";
 import { type Counts, printReport, type StepCounts } from "./session_cost/report.ts";
 import {
   type Endpoint,
+  endpointOf,
   runStep,
   ServiceTraffic,
   type SessionPlan,
@@ -71,7 +72,7 @@ const CAPITALS = [
 ];
 function planOf(user: number): SessionPlan {
   const at = (k: number) => CAPITALS[(3 * user + k) % CAPITALS.length] as string;
-  return { saved: [0, 1, 2, 3, 4].map(at), added: at(5) };
+  return { saved: [0, 1, 2, 3, 4].map(at), added: at(5), suggested: at(6) };
 }
 
 function tally(into: Counts, endpoint: string, by = 1): void {
@@ -117,7 +118,10 @@ async function measure(
         }
       });
       const reached: Counts = {};
-      for (const call of await requestLog(log, since)) tally(reached, call.endpoint);
+      for (const call of await requestLog(log, since)) {
+        const url = new URL(`${call.path}?${new URLSearchParams(call.query)}`, "http://service");
+        tally(reached, endpointOf(url) ?? call.endpoint);
+      }
       rows.push({ step, sent, reached });
     }
     return rows;

@@ -8,7 +8,7 @@ import {
   placesNear,
   REVERSE_RADIUS_KM,
 } from "./place_search.ts";
-import { PLACES } from "./places.ts";
+import { PLACES, type Place } from "./places.ts";
 
 const STATE_CAPITALS = [
   "Rio Branco",
@@ -44,7 +44,10 @@ describe("the places", () => {
   it("hold every Brazilian state capital among at least 40 places with sane data", () => {
     expect(PLACES.length).toBeGreaterThanOrEqual(40);
     for (const capital of STATE_CAPITALS) {
-      expect(PLACES.filter((p) => p.name === capital && p.country === "BR")).toHaveLength(1);
+      expect(
+        PLACES.some((p) => p.name === capital && p.country === "BR"),
+        capital,
+      ).toBe(true);
     }
     for (const place of PLACES) {
       expect(Math.abs(place.lat)).toBeLessThan(66.5); // no polar day or night: every day has both icons
@@ -52,6 +55,23 @@ describe("the places", () => {
       expect(place.country).toMatch(/^[A-Z]{2}$/);
     }
     expect(new Set(PLACES.map((p) => p.id)).size).toBe(PLACES.length);
+  });
+
+  it("hold places that share a name, each with its own state", () => {
+    const statesOf = (name: string) =>
+      PLACES.filter((p) => p.name === name).map((p) => `${p.state}, ${p.country}`);
+    expect(statesOf("Belém")).toEqual(["Pará, BR", "Paraíba, BR", "Alagoas, BR"]);
+    expect(statesOf("Bom Jesus")).toEqual([
+      "Piauí, BR",
+      "Rio Grande do Sul, BR",
+      "Rio Grande do Norte, BR",
+      "Paraíba, BR",
+      "Santa Catarina, BR",
+    ]);
+    expect(statesOf("Springfield")).toHaveLength(5);
+    expect(statesOf("Santa Maria")).toEqual(
+      expect.arrayContaining(["Rio Grande do Sul, BR", "California, US"]),
+    );
   });
 
   it("include places without a state, and then leave the member out", () => {
@@ -87,11 +107,56 @@ describe("geocoding search", () => {
     expect(findPlaces("Springfield", 50)).toHaveLength(5);
   });
 
-  it("narrows by state and country after commas", () => {
-    expect(findPlaces("Springfield, Illinois").map((p) => p.state)).toEqual(["Illinois"]);
-    expect(findPlaces("santa maria,us").map((p) => p.state)).toEqual(["California"]);
-    expect(findPlaces("Santa Maria, rio grande do sul, br")).toHaveLength(1);
-    expect(findPlaces("Recife, AR")).toEqual([]);
+  // The documented form is "name,state code,country code", the state code for the US only;
+  // the rows marked "reported" are what users of the live service report it does.
+  const where = (p: Place) => [p.state ?? "—", p.country].join(", ");
+  it.each<[string, string[]]>([
+    ["Springfield,IL,US", ["Illinois, US"]],
+    ["springfield, or , us", ["Oregon, US"]],
+    ["Springfield,TX,US", []], // a state code with no place of that name
+    [
+      "Springfield,US",
+      ["Missouri, US", "Massachusetts, US", "Illinois, US", "Oregon, US", "Ohio, US"],
+    ],
+    // Reported: a full state name filters nothing.
+    [
+      "Springfield,Illinois,US",
+      ["Missouri, US", "Massachusetts, US", "Illinois, US", "Oregon, US", "Ohio, US"],
+    ],
+    ["Santa Maria, California", ["Rio Grande do Sul, BR", "California, US", "—, CV"]],
+    // Reported: a state code without a country is read as a country ("Seattle,WA" gives []).
+    ["Springfield,IL", []],
+    ["Santa Maria,US", ["California, US"]],
+    ["Santa Maria,cv", ["—, CV"]],
+    ["Recife,AR", []],
+    // A state code counts only with country US.
+    ["Santa Maria,RS,BR", ["Rio Grande do Sul, BR"]],
+    [
+      "Bom Jesus,RS,BR",
+      [
+        "Piauí, BR",
+        "Rio Grande do Sul, BR",
+        "Rio Grande do Norte, BR",
+        "Paraíba, BR",
+        "Santa Catarina, BR",
+      ],
+    ],
+    [
+      "Bom Jesus,Rio Grande do Sul,BR",
+      [
+        "Piauí, BR",
+        "Rio Grande do Sul, BR",
+        "Rio Grande do Norte, BR",
+        "Paraíba, BR",
+        "Santa Catarina, BR",
+      ],
+    ],
+    ["Belém,BR", ["Pará, BR", "Paraíba, BR", "Alagoas, BR"]],
+    ["Belém,Paraíba", ["Pará, BR", "Paraíba, BR", "Alagoas, BR"]],
+    ["Belém,Brasil", ["Pará, BR", "Paraíba, BR", "Alagoas, BR"]],
+    ["Recife,", ["Pernambuco, BR"]],
+  ])("%j answers %j", (query, places) => {
+    expect(findPlaces(query).map(where)).toEqual(places);
   });
 
   it("finds nothing for unknown or partial names", () => {
@@ -131,12 +196,15 @@ describe("places near points (reverse geocoding)", () => {
     expect(placesNear(outside, recife.lon)).toEqual([]);
   });
 
-  it("finds every place again, first, by its name, state and country", () => {
+  it("finds every place again: first by its point, and by name among five of its country", () => {
     for (const place of PLACES) {
       const [found] = placesNear(place.lat, place.lon, 1);
       expect(found).toBe(place);
-      const query = [place.name, place.state, place.country].filter(Boolean).join(",");
-      expect(findPlaces(query, 1)[0], query).toBe(place);
+      expect(findPlaces(`${place.name},${place.country}`, 5), place.name).toContain(place);
+      if (place.country === "US") {
+        expect(place.stateCode).toMatch(/^[A-Z]{2}$/);
+        expect(findPlaces(`${place.name},${place.stateCode},US`, 1)).toEqual([place]);
+      }
     }
   });
 });

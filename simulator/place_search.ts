@@ -14,22 +14,30 @@ function knownBy(place: Place, folded: string): boolean {
   );
 }
 
-/** A qualifier after the name ("Springfield, Illinois, US") must name the place's state or country. */
-function qualifies(place: Place, qualifier: string): boolean {
-  return (
-    qualifier === foldName(place.country) ||
-    (place.state !== undefined && qualifier === foldName(place.state))
-  );
+/** Two letters: a code, as the service reads the parts of a query; anything else is no code. */
+function code(part: string | undefined): string | undefined {
+  const trimmed = (part ?? "").trim();
+  return /^[A-Za-z]{2}$/.test(trimmed) ? trimmed.toUpperCase() : undefined;
 }
 
-/** The places a geocoding query "name[,state][,country]" finds, in the service's order. */
+/**
+ * The places a geocoding query "name[,state code][,country code]" finds, in
+ * the service's order. After the name, the last part is read as an ISO 3166
+ * country code and, with country US, the part between as a state's two-letter
+ * code; a code narrows the answer (to nothing when nothing matches it), a part
+ * that is no code is ignored, and so is a state code with another country.
+ */
 export function findPlaces(query: string, limit: number = MAX_RESULTS): Place[] {
-  const [name = "", ...qualifiers] = query.split(",").map(foldName);
+  const [namePart = "", ...qualifiers] = query.split(",");
+  const name = foldName(namePart);
   if (name === "") return [];
+  const country = qualifiers.length > 0 ? code(qualifiers.at(-1)) : undefined;
+  const state = qualifiers.length === 2 && country === "US" ? code(qualifiers[0]) : undefined;
   return PLACES.filter(
     (place) =>
       knownBy(place, name) &&
-      qualifiers.every((qualifier) => qualifier === "" || qualifies(place, qualifier)),
+      (country === undefined || place.country === country) &&
+      (state === undefined || place.stateCode === state),
   ).slice(0, Math.max(1, Math.min(MAX_RESULTS, limit)));
 }
 

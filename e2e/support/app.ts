@@ -40,14 +40,34 @@ export function faultsPerTest(): (request: APIRequestContext, rule: FaultRule) =
   };
 }
 
-/** Every weather service request the page sends from now on: its endpoint and query. */
+/**
+ * Whether a geocoding address is the city field's suggestion lookup: five
+ * places for the text typed, with no comma in it. The app's place lookups
+ * ask for five only with a country after a comma ("Belém,BR"), except for an
+ * entry "name,state" typed without one, which these tests do not type.
+ */
+export function isSuggestionLookup(url: URL): boolean {
+  return (
+    url.pathname.endsWith("/geo/1.0/direct") &&
+    url.searchParams.has("limit") &&
+    !(url.searchParams.get("q") ?? "").includes(",")
+  );
+}
+
+/**
+ * Every weather service request the page sends from now on: its endpoint and
+ * query. The field's suggestion lookups are "suggestions", not "direct": a
+ * typed name can rest in the field long enough for one on a busy machine.
+ */
 export function recordServiceRequests(
   page: Page,
 ): Array<{ endpoint: string; query: URLSearchParams }> {
   const seen: Array<{ endpoint: string; query: URLSearchParams }> = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
-    const endpoint = /\/(direct|weather|forecast)$/.exec(url.pathname)?.[1];
+    const endpoint = isSuggestionLookup(url)
+      ? "suggestions"
+      : /\/(direct|weather|forecast)$/.exec(url.pathname)?.[1];
     if (endpoint) seen.push({ endpoint, query: url.searchParams });
   });
   return seen;

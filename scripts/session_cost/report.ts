@@ -12,7 +12,7 @@ export interface StepCounts {
   readonly reached: Counts;
 }
 
-const ENDPOINTS: readonly Endpoint[] = ["geo", "weather", "forecast", "icon"];
+const ENDPOINTS: readonly Endpoint[] = ["geo", "suggest", "weather", "forecast", "icon"];
 
 const sum = (counts: Counts) => ENDPOINTS.reduce((total, name) => total + (counts[name] ?? 0), 0);
 

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { isSuggestionLookup } from "../../e2e/support/app.ts";
 
 /**
  * A typical session on one phone, step by step, and what the page sent to the
@@ -15,12 +16,15 @@ export const STEPS = [
   "choose another",
   "back to the city screen again",
   "add a city",
+  "add a city from the suggestions",
 ] as const;
 export type Step = (typeof STEPS)[number];
 
-export type Endpoint = "geo" | "weather" | "forecast" | "icon";
+/** "suggest": the city field's place suggestions, geocoding too. */
+export type Endpoint = "geo" | "suggest" | "weather" | "forecast" | "icon";
 
 export function endpointOf(url: URL): Endpoint | undefined {
+  if (isSuggestionLookup(url)) return "suggest";
   if (url.pathname === "/geo/1.0/direct") return "geo";
   if (url.pathname === "/data/2.5/weather") return "weather";
   if (url.pathname === "/data/2.5/forecast") return "forecast";
@@ -88,7 +92,12 @@ export interface SessionPlan {
   /** The stored list at the start, in order. */
   readonly saved: readonly string[];
   readonly added: string;
+  /** Typed key by key, then taken from the suggestions. */
+  readonly suggested: string;
 }
+
+/** A typist's pace, under the field's pause: suggestions come when the typing rests. */
+const KEY_INTERVAL_MS = 150;
 
 /** Runs one step of the plan; it returns once the user sees its outcome. */
 export async function runStep(page: Page, step: Step, plan: SessionPlan, url: string) {
@@ -113,6 +122,15 @@ export async function runStep(page: Page, step: Step, plan: SessionPlan, url: st
       await field.press("Enter");
       await expect(cards(page)).toHaveCount(plan.saved.length + 1, SLOW);
       await expect(cards(page).last()).toContainText(plan.added, SLOW);
+      return;
+    }
+    case "add a city from the suggestions": {
+      const field = page.getByRole("combobox", { name: "Digite seu local" });
+      await field.pressSequentially(plan.suggested, { delay: KEY_INTERVAL_MS });
+      const place = cityScreen(page).getByRole("option", { name: `${plan.suggested} — ` });
+      await place.first().tap(SLOW);
+      await expect(cards(page)).toHaveCount(plan.saved.length + 2, SLOW);
+      await expect(cards(page).last()).toContainText(plan.suggested, SLOW);
       return;
     }
   }

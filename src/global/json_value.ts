@@ -93,6 +93,14 @@ export function valueText(value: JsonValue | undefined): string {
   return stringify(value, undefined, undefined, [NUMBER_AS_WRITTEN]) ?? "null";
 }
 
+/** An array or object without members: what the service answers where it has nothing. */
+export function hasNoMembers(value: JsonValue | undefined): boolean {
+  return (
+    (Array.isArray(value) && value.length === 0) ||
+    (isJsonObject(value) && Object.keys(value).length === 0)
+  );
+}
+
 /** The member count of an array, object or text, as typed JSON readers give it; fails for others. */
 export function lengthOf(value: JsonValue | undefined): number {
   if (Array.isArray(value) || typeof value === "string") return value.length;

@@ -9,6 +9,7 @@ const platform = await vi.hoisted(async () =>
 );
 const lookUp = vi.hoisted(() => vi.fn());
 const findMyPlace = vi.hoisted(() => vi.fn());
+const suggestPlaces = vi.hoisted(() => vi.fn());
 
 vi.mock("@capacitor/preferences", () => platform.module);
 vi.mock("../services/current_data_api", async (importOriginal) => ({
@@ -18,6 +19,10 @@ vi.mock("../services/current_data_api", async (importOriginal) => ({
 vi.mock("../services/my_place", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../services/my_place")>()),
   findMyPlace,
+}));
+vi.mock("../services/place_suggestions", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../services/place_suggestions")>()),
+  suggestPlaces,
 }));
 vi.mock("../widgets/weather_animation", () => ({ WeatherAnimation: () => null }));
 
@@ -85,6 +90,8 @@ const deleteModeButton = () => screen.getByRole("button", { name: "Modo de exclu
 beforeEach(() => {
   lookUp.mockReset();
   findMyPlace.mockReset();
+  suggestPlaces.mockReset();
+  suggestPlaces.mockResolvedValue([]);
 });
 
 describe("Locations", () => {
@@ -119,7 +126,7 @@ describe("Locations", () => {
 
   it("adds the phone's city at the end as if typed, saved, keeping what is being typed", async () => {
     const user = userEvent.setup();
-    findMyPlace.mockResolvedValue("Salvador,Bahia,BR");
+    findMyPlace.mockResolvedValue({ entry: "Salvador,Bahia,BR", name: "Salvador", listed: false });
     const { variables } = await openCityScreen(["Recife"]);
     await settle();
     await user.type(field(), "Bel");
@@ -131,6 +138,29 @@ describe("Locations", () => {
     expect(platform.stored("cities")).toEqual(["Recife", "Salvador,Bahia,BR"]);
     expect(lookUp.mock.calls.filter(([city]) => city === "Salvador,Bahia,BR")).toHaveLength(2);
     expect(field().value).toBe("Bel");
+  });
+
+  it("adds a suggested place as Enter adds a typed name: a row at the end, saved, chosen", async () => {
+    const user = userEvent.setup();
+    suggestPlaces.mockResolvedValue([
+      { name: "Belém", state: "Pará", country: "BR", entry: "Belém,Pará,BR" },
+      { name: "Belém", state: "Paraíba", country: "BR", entry: "Belém,Paraíba,BR" },
+    ]);
+    const { variables } = await openCityScreen(["Recife"]);
+    await settle();
+    await user.type(field(), "Belém");
+
+    await user.click(
+      await screen.findByRole("option", { name: "Belém — Paraíba, BR" }, { timeout: 5000 }),
+    );
+    await settle();
+    expect(rowTitles()).toEqual(["Recife 25°", "Belém,Paraíba,BR 25°"]);
+    expect(variables.selectedCity).toBe("Belém,Paraíba,BR");
+    expect(platform.stored("cities")).toEqual(["Recife", "Belém,Paraíba,BR"]);
+    expect(lookUp.mock.calls.filter(([city]) => city === "Belém,Paraíba,BR")).toHaveLength(2);
+    expect(field().value).toBe("");
+    expect(screen.queryByRole("listbox")).toBeNull();
+    expect(suggestPlaces.mock.calls).toEqual([["Belém"]]);
   });
 
   it("keeps typed text through delete mode, a removal and the screen turning", async () => {

@@ -23,6 +23,7 @@ import { LazyList } from "../widgets/lazy_list";
 import { LocationButton } from "../widgets/location_button";
 import { MaterialIcon } from "../widgets/material_icon";
 import { type Messenger, MessengerOutlet, plainBar } from "../widgets/message_bar";
+import { usePlaceSuggestions } from "../widgets/place_suggestions";
 import { ScreenShell } from "../widgets/screen_shell";
 import { WeatherCard, weatherCardPlaceholder } from "../widgets/weathercard";
 import {
@@ -71,6 +72,12 @@ export function Locations(): ReactNode {
   };
   // Added as if typed, but what the user is typing in the field stays.
   const addMyPlace = (name: string) => _submitCity(name, { ...state, clearField: () => {} });
+  // A chosen suggestion is submitted as Enter submits a typed name.
+  const suggestions = usePlaceSuggestions({
+    text,
+    off: deleteMode,
+    onChoose: (entry) => _submitCity(entry, state),
+  });
 
   // One function while the screen stays as it is: typing in the field redraws no row.
   const renderRow = useCallback(
@@ -121,6 +128,7 @@ export function Locations(): ReactNode {
             <LocationButton
               className="locations__icon-button"
               hidden={deleteMode}
+              saved={() => variables.cities}
               onFound={addMyPlace}
             />
             <button
@@ -161,8 +169,10 @@ export function Locations(): ReactNode {
               autoComplete="off"
               value={text}
               onChange={(event) => setText(event.target.value)}
+              {...suggestions.inputProps}
             />
           </span>
+          {suggestions.listbox}
         </form>
         <AfterFirstFrame>
           <LazyList

@@ -585,3 +585,75 @@ describe("fetch: two lookups at once", () => {
     expect(text(variables.lat)).toBe("-8.0584933");
   });
 });
+
+describe("fetch: a saved place among others of its name", () => {
+  const geo = (name: string, country: string, states: string[]) =>
+    JSON.stringify(
+      states.map((state, i) => ({ name, lat: -(i + 1), lon: -40 - i, country, state })),
+    );
+  const BOM_JESUS = geo("Bom Jesus", "BR", [
+    "Piauí",
+    "Rio Grande do Sul",
+    "Rio Grande do Norte",
+    "Paraíba",
+    "Santa Catarina",
+  ]);
+  const BELEM = geo("Belém", "BR", ["Pará", "Paraíba", "Alagoas"]);
+  const SPRINGFIELD_IL = geo("Springfield", "US", ["Illinois"]);
+
+  it.each<[string, string, { q: string; limit?: string }, string]>([
+    // The location button's and the suggestions' form, and what users' lists already hold.
+    [
+      "Bom Jesus,Rio Grande do Sul,BR",
+      BOM_JESUS,
+      { q: "Bom Jesus,BR", limit: "5" },
+      "Rio Grande do Sul",
+    ],
+    ["Belém,Paraíba,BR", BELEM, { q: "Belém,BR", limit: "5" }, "Paraíba"],
+    ["Belém,alagoas,br", BELEM, { q: "Belém,BR", limit: "5" }, "Alagoas"],
+    ["belem, paraiba , BR", BELEM, { q: "belem,BR", limit: "5" }, "Paraíba"],
+    // A state the answer does not hold: the first place, as before.
+    ["Bom Jesus,Goiás,BR", BOM_JESUS, { q: "Bom Jesus,BR", limit: "5" }, "Piauí"],
+    // In the US the state goes as its code, and the service's first place is that state's.
+    ["Springfield,Illinois,US", SPRINGFIELD_IL, { q: "Springfield,IL,US" }, "Illinois"],
+    ["Springfield, IL, US", SPRINGFIELD_IL, { q: "Springfield,IL,US" }, "Illinois"],
+    // Name and state, no country: asked by the name, the place in that state taken.
+    ["Bom Jesus, Santa Catarina", BOM_JESUS, { q: "Bom Jesus", limit: "5" }, "Santa Catarina"],
+    // A typed name: as typed, no limit, the first place.
+    ["Bom Jesus", BOM_JESUS, { q: "Bom Jesus" }, "Piauí"],
+    ["belém ", BELEM, { q: "belém " }, "Pará"],
+  ])(
+    "%j finds the place in its state, asked in a form the service honours",
+    async (entry, answer, asked, state) => {
+      const mock = stubService(() => serviceAnswer(answer));
+      const outcome = await settle(fetch(entry));
+
+      const geoUrl = new URL(mock.mock.calls[0]?.[0] ?? "");
+      expect([...geoUrl.searchParams.entries()]).toEqual([
+        ["q", asked.q],
+        ...(asked.limit === undefined ? [] : [["limit", asked.limit]]),
+        ["appid", expect.any(String)],
+      ]);
+      expect(outcome).toMatchObject({ value: { state } });
+      // The weather asked for is the chosen place's, and so are the shared coordinates.
+      const chosen = (JSON.parse(answer) as Array<{ state: string; lat: number }>).find(
+        (place) => place.state === state,
+      );
+      const weatherUrl = new URL(mock.mock.calls[1]?.[0] ?? "");
+      expect(weatherUrl.searchParams.get("lat")).toBe(String(chosen?.lat));
+      expect(text(variables.lat)).toBe(String(chosen?.lat));
+    },
+  );
+
+  it("skips places of another shape while choosing, and fails on an answer that is no array", async () => {
+    stubService(() =>
+      serviceAnswer(
+        '[7, {"name":"Belém","lat":-6.7,"lon":-35.5,"country":"BR","state":"Paraíba"}]',
+      ),
+    );
+    expect(await settle(fetch("Belém,Paraíba,BR"))).toMatchObject({ value: { state: "Paraíba" } });
+    stubService(() => serviceAnswer('{"cod":"404","message":"city not found"}'));
+    const outcome = await settle(fetch("Belém,Paraíba,BR"));
+    expect(outcome).toMatchObject({ error: expect.any(TypeError) });
+  });
+});

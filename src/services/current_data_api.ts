@@ -1,8 +1,9 @@
-import { element, isJsonObject, type JsonValue, member, valueText } from "../global/json_value";
+import { element, hasNoMembers, member, valueText } from "../global/json_value";
 import { variables } from "../global/variables";
 import { REQUESTS_FIELDS, type RequestsFields } from "../global/weather_record";
-import { currentWeatherUrl, geocodingUrl } from "./endpoints";
+import { currentWeatherUrl } from "./endpoints";
 import { getJson } from "./http";
+import { findPlace } from "./place_lookup";
 
 export const LOCATION_FAILURE_MESSAGE = "Não foi possível obter informações de localização";
 export const WEATHER_FAILURE_MESSAGE = "Não foi possível obter informações do clima";
@@ -36,27 +37,21 @@ export class Requests {
   }
 }
 
-function hasNoMembers(value: JsonValue | undefined): boolean {
-  return (
-    (Array.isArray(value) && value.length === 0) ||
-    (isJsonObject(value) && Object.keys(value).length === 0)
-  );
-}
-
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**
  * Looks a city up: geocoding, a 2000 ms pause, then the current weather there.
+ * A name as typed is asked as it is and its first place taken; a saved
+ * "name,state,country" is asked so that it finds that very place (`placeLookup`).
  * On the way it sets the shared `lat`/`lon` (after geocoding) and `currentIcon`
  * (after the weather answer); other lookups may overwrite them, last writer wins.
  */
 export async function fetch(city: string): Promise<Requests> {
-  const places = await getJson(geocodingUrl(city));
-  if (hasNoMembers(places)) throw new LookupFailure(LOCATION_FAILURE_MESSAGE);
+  const place = await findPlace(city);
+  if (place === null) throw new LookupFailure(LOCATION_FAILURE_MESSAGE);
 
-  const place = element(places, 0);
   const lat = member(place, "lat");
   const lon = member(place, "lon");
   variables.lat = lat;

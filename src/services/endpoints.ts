@@ -38,9 +38,11 @@ function query(pairs: ReadonlyArray<readonly [string, string]>): string {
   return pairs.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(value))}`).join("&");
 }
 
-export function geocodingUrl(city: string): string {
+/** Geocoding of `city`; `limit` only where the app asks for more than the first place. */
+export function geocodingUrl(city: string, limit?: number): string {
   return `${apiOrigin()}/geo/1.0/direct?${query([
     ["q", city],
+    ...(limit === undefined ? [] : [["limit", String(limit)] as const]),
     ["appid", apiKey()],
   ])}`;
 }

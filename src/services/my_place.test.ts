@@ -24,7 +24,11 @@ beforeEach(() => {
 describe("findMyPlace", () => {
   it("names the place at the phone's position so that geocoding finds it again", async () => {
     const service = at(-12.9711, -38.5108, () => serviceAnswer(SALVADOR));
-    expect(await findMyPlace()).toBe("Salvador,Bahia,BR");
+    expect(await findMyPlace(() => ["Recife"])).toEqual({
+      entry: "Salvador,Bahia,BR",
+      name: "Salvador",
+      listed: false,
+    });
     const [url] = service.mock.calls[0] ?? [];
     expect(new URL(url ?? "").pathname).toBe("/geo/1.0/reverse");
     expect(new URL(url ?? "").searchParams.get("lat")).toBe("-12.97");
@@ -56,15 +60,26 @@ describe("findMyPlace", () => {
     ],
   ])("fails with a reason of its own when %s", async (_, arrange, reason) => {
     arrange();
-    const failure = await findMyPlace().catch((caught: unknown) => caught);
+    const failure = await findMyPlace(() => []).catch((caught: unknown) => caught);
     expect(failure).toBeInstanceOf(MyPlaceFailure);
     expect(failure).toMatchObject({ reason });
+  });
+
+  it("tells a place the list holds already, read once the place is known", async () => {
+    // The direct lookup of "salvador" finds the same place the reverse one named.
+    const service = at(-12.97, -38.51, () => serviceAnswer(SALVADOR));
+    const saved = vi.fn(() => ["Natal", "salvador"]);
+    const found = findMyPlace(saved);
+    expect(saved).not.toHaveBeenCalled();
+    expect(await found).toEqual({ entry: "Salvador,Bahia,BR", name: "Salvador", listed: true });
+    const paths = service.mock.calls.map(([url]) => new URL(url).pathname);
+    expect(paths).toEqual(["/geo/1.0/reverse", "/geo/1.0/direct"]);
   });
 
   it("asks the service nothing when there is no position", async () => {
     const service = at(0, 0, () => serviceAnswer(SALVADOR));
     getCurrentPosition.mockRejectedValue({ code: 1 });
-    await expect(findMyPlace()).rejects.toMatchObject({ reason: "denied" });
+    await expect(findMyPlace(() => [])).rejects.toMatchObject({ reason: "denied" });
     expect(service).not.toHaveBeenCalled();
   });
 });

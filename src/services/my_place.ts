@@ -1,6 +1,7 @@
 import { type Coordinates, currentCoarsePosition, PositionFailure } from "./device_position";
+import { isListed } from "./listed_place";
 import { placeQuery } from "./place_query";
-import { type PlaceName, placeAt } from "./reverse_geocoding";
+import { type FoundPlace, placeAt } from "./reverse_geocoding";
 
 /**
  * Why the phone's place could not be named: no permission, no position, no
@@ -18,12 +19,22 @@ export class MyPlaceFailure extends Error {
   }
 }
 
+/** Where the phone is: the entry to add for it, and whether the list already holds that place. */
+export interface MyPlace {
+  /** The place as a query that finds that very place again ("Bom Jesus,Rio Grande do Sul,BR"). */
+  readonly entry: string;
+  /** The service's name of the place. */
+  readonly name: string;
+  readonly listed: boolean;
+}
+
 /**
- * The city name to add for where the phone is: its position, once, then the
- * place the service names there, as a query that finds that place again.
- * Every failure is a `MyPlaceFailure` with its reason.
+ * The place the phone is in: its position, once, then the place the service
+ * names there, and whether `saved()` (read once the place is known) holds it
+ * already. Every failure to find the place is a `MyPlaceFailure` with its
+ * reason; a check of the list that cannot be made counts as not listed.
  */
-export async function findMyPlace(): Promise<string> {
+export async function findMyPlace(saved: () => readonly string[]): Promise<MyPlace> {
   let position: Coordinates;
   try {
     position = await currentCoarsePosition();
@@ -31,13 +42,13 @@ export async function findMyPlace(): Promise<string> {
     const reason = error instanceof PositionFailure ? error.reason : "unavailable";
     throw new MyPlaceFailure(reason, { cause: error });
   }
-  let place: PlaceName | null;
+  let place: FoundPlace | null;
   try {
     place = await placeAt(position.latitude, position.longitude);
   } catch (error) {
     throw new MyPlaceFailure("lookup", { cause: error });
   }
-  const name = place === null ? null : placeQuery(place);
-  if (name === null) throw new MyPlaceFailure("notFound");
-  return name;
+  const entry = place === null ? null : placeQuery(place);
+  if (place === null || entry === null) throw new MyPlaceFailure("notFound");
+  return { entry, name: place.name, listed: await isListed(place, saved()) };
 }

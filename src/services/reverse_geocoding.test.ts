@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { serviceAnswer } from "../test_support/service_answer";
 import { MalformedBodyError } from "./http";
-import { coarseCoordinate, type PlaceName, placeAt } from "./reverse_geocoding";
+import { coarseCoordinate, type FoundPlace, placeAt } from "./reverse_geocoding";
 
 const KEY = "0123456789abcdef0123456789abcdef";
 const SALVADOR =
@@ -53,12 +53,24 @@ describe("placeAt: the request", () => {
 });
 
 describe("placeAt: the answer", () => {
-  it.each<[string, () => Response, PlaceName | null]>([
-    ["a place", () => serviceAnswer(SALVADOR), { name: "Salvador", state: "Bahia", country: "BR" }],
+  it.each<[string, () => Response, FoundPlace | null]>([
+    [
+      "a place",
+      () => serviceAnswer(SALVADOR),
+      { name: "Salvador", state: "Bahia", country: "BR", otherNames: ["Salvador"] },
+    ],
+    [
+      "a place's names in other languages, those that are text",
+      () =>
+        serviceAnswer(
+          '[{"name":"Lisbon","local_names":{"pt":"Lisboa","en":"Lisbon","xx":7,"yy":" "},"country":"PT"}]',
+        ),
+      { name: "Lisbon", state: undefined, country: "PT", otherNames: ["Lisboa", "Lisbon"] },
+    ],
     [
       "a place without a state",
       () => serviceAnswer('[{"name":"Singapore","lat":1.29,"lon":103.85,"country":"SG"}]'),
-      { name: "Singapore", state: undefined, country: "SG" },
+      { name: "Singapore", state: undefined, country: "SG", otherNames: [] },
     ],
     [
       "Latin-1 bytes named as such",
@@ -67,7 +79,7 @@ describe("placeAt: the answer", () => {
           latin1('[{"name":"São Luís","country":"BR"}]'),
           "application/json; charset=iso-8859-1",
         ),
-      { name: "São Luís", state: undefined, country: "BR" },
+      { name: "São Luís", state: undefined, country: "BR", otherNames: [] },
     ],
     ["an empty array (the sea)", () => serviceAnswer("[]"), null],
     ["an empty object", () => serviceAnswer("{}"), null],
@@ -79,7 +91,7 @@ describe("placeAt: the answer", () => {
     [
       "an error status with a list of places (the status is not examined)",
       () => serviceAnswer(SALVADOR, "application/json", 500),
-      { name: "Salvador", state: "Bahia", country: "BR" },
+      { name: "Salvador", state: "Bahia", country: "BR", otherNames: ["Salvador"] },
     ],
   ])("%s", async (_, reply, place) => {
     stubService(reply);

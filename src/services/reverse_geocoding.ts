@@ -1,4 +1,4 @@
-import { element, isJsonObject, type JsonValue, member } from "../global/json_value";
+import { element, hasNoMembers, isJsonObject, type JsonValue, member } from "../global/json_value";
 import { reverseGeocodingUrl } from "./endpoints";
 import { getJson } from "./http";
 
@@ -7,6 +7,11 @@ export interface PlaceName {
   readonly name: string;
   readonly state: string | undefined;
   readonly country: string | undefined;
+}
+
+/** A place found at a point, with the names it has in other languages ("Lisboa" for Lisbon). */
+export interface FoundPlace extends PlaceName {
+  readonly otherNames: readonly string[];
 }
 
 /**
@@ -19,13 +24,6 @@ export function coarseCoordinate(degrees: number): string {
   return (Math.round(degrees * 100) / 100 + 0).toFixed(2);
 }
 
-function hasNoMembers(value: JsonValue): boolean {
-  return (
-    (Array.isArray(value) && value.length === 0) ||
-    (isJsonObject(value) && Object.keys(value).length === 0)
-  );
-}
-
 function optionalText(value: JsonValue | undefined): string | undefined {
   return typeof value === "string" && value !== "" ? value : undefined;
 }
@@ -36,7 +34,7 @@ function optionalText(value: JsonValue | undefined): string | undefined {
  * decoded by its charset, the status never examined, so an error body (an
  * object) or a name that is not text is a failure, passed on unchanged.
  */
-export async function placeAt(latitude: number, longitude: number): Promise<PlaceName | null> {
+export async function placeAt(latitude: number, longitude: number): Promise<FoundPlace | null> {
   const url = reverseGeocodingUrl(coarseCoordinate(latitude), coarseCoordinate(longitude));
   const places = await getJson(url);
   if (hasNoMembers(places)) return null;
@@ -48,5 +46,14 @@ export async function placeAt(latitude: number, longitude: number): Promise<Plac
     name,
     state: optionalText(member(place, "state")),
     country: optionalText(member(place, "country")),
+    otherNames: otherNames(member(place, "local_names")),
   };
+}
+
+/** The texts among "local_names"; anything else there is no name. */
+function otherNames(localNames: JsonValue | undefined): string[] {
+  if (!isJsonObject(localNames)) return [];
+  return Object.values(localNames).filter(
+    (name): name is string => typeof name === "string" && name.trim() !== "",
+  );
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MyPlaceFailure, type MyPlaceFailureReason } from "../services/my_place";
+import { type MyPlace, MyPlaceFailure, type MyPlaceFailureReason } from "../services/my_place";
 import { deferred } from "../test_support/deferred";
 import { LocationButton } from "./location_button";
 import { MessageBarHost } from "./message_bar";
@@ -11,19 +11,27 @@ vi.mock("../services/my_place", async (importOriginal) => ({
   findMyPlace,
 }));
 
-function showButton(hidden = false) {
+/** What `findMyPlace` gives for a place the list does not hold. */
+const newPlace = (entry: string): MyPlace => ({
+  entry,
+  name: entry.split(",")[0] ?? "",
+  listed: false,
+});
+
+function showButton(hidden = false, saved = ["Recife"]) {
   const onFound = vi.fn();
-  const view = render(
+  const button = (nowHidden: boolean) => (
     <MessageBarHost>
-      <LocationButton className="bar-button" hidden={hidden} onFound={onFound} />
-    </MessageBarHost>,
+      <LocationButton
+        className="bar-button"
+        hidden={nowHidden}
+        saved={() => saved}
+        onFound={onFound}
+      />
+    </MessageBarHost>
   );
-  const rerender = (nowHidden: boolean) =>
-    view.rerender(
-      <MessageBarHost>
-        <LocationButton className="bar-button" hidden={nowHidden} onFound={onFound} />
-      </MessageBarHost>,
-    );
+  const view = render(button(hidden));
+  const rerender = (nowHidden: boolean) => view.rerender(button(nowHidden));
   return { onFound, unmount: view.unmount, rerender };
 }
 
@@ -35,7 +43,7 @@ beforeEach(() => {
 
 describe("LocationButton", () => {
   it("shows it is working until the place is found, then hands on its name once", async () => {
-    const search = deferred<string>();
+    const search = deferred<MyPlace>();
     findMyPlace.mockReturnValue(search.promise);
     const { onFound } = showButton();
     expect(button().getAttribute("aria-busy")).toBe("false");
@@ -45,7 +53,7 @@ describe("LocationButton", () => {
     expect(button().querySelector(".spinner")).not.toBeNull();
     expect(onFound).not.toHaveBeenCalled();
 
-    await act(async () => search.resolve("Salvador,Bahia,BR"));
+    await act(async () => search.resolve(newPlace("Salvador,Bahia,BR")));
     expect(onFound.mock.calls).toEqual([["Salvador,Bahia,BR"]]);
     expect(button().getAttribute("aria-busy")).toBe("false");
     expect(button().querySelector(".spinner")).toBeNull();
@@ -53,19 +61,35 @@ describe("LocationButton", () => {
   });
 
   it("ignores presses while a search is under way, and searches again after it", async () => {
-    const first = deferred<string>();
-    findMyPlace.mockReturnValueOnce(first.promise).mockResolvedValueOnce("Recife,Pernambuco,BR");
+    const first = deferred<MyPlace>();
+    findMyPlace
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(newPlace("Recife,Pernambuco,BR"));
     const { onFound } = showButton();
 
     fireEvent.click(button());
     fireEvent.click(button());
     fireEvent.click(button());
     expect(findMyPlace).toHaveBeenCalledTimes(1);
-    await act(async () => first.resolve("Salvador,Bahia,BR"));
+    await act(async () => first.resolve(newPlace("Salvador,Bahia,BR")));
 
     await act(async () => fireEvent.click(button()));
     expect(findMyPlace).toHaveBeenCalledTimes(2);
     expect(onFound.mock.calls).toEqual([["Salvador,Bahia,BR"], ["Recife,Pernambuco,BR"]]);
+  });
+
+  it("adds nothing for a place the list holds, and says so by the service's name of it", async () => {
+    findMyPlace.mockResolvedValue({ entry: "Recife,Pernambuco,BR", name: "Recife", listed: true });
+    const { onFound } = showButton(false, ["recife"]);
+    await act(async () => fireEvent.click(button()));
+
+    expect(screen.getAllByRole("status").map((bar) => bar.textContent)).toEqual([
+      "Recife já está na sua lista.",
+    ]);
+    expect(onFound).not.toHaveBeenCalled();
+    // The list it is checked against is the screen's, as it stands.
+    const [saved] = findMyPlace.mock.calls[0] ?? [];
+    expect(saved()).toEqual(["recife"]);
   });
 
   it.each<[MyPlaceFailureReason | "other", string]>([
@@ -87,7 +111,7 @@ describe("LocationButton", () => {
   });
 
   it("while hidden (delete mode) keeps a search under way, which still adds its city", async () => {
-    const search = deferred<string>();
+    const search = deferred<MyPlace>();
     findMyPlace.mockReturnValue(search.promise);
     const { onFound, rerender } = showButton();
     const shown = button();
@@ -95,17 +119,17 @@ describe("LocationButton", () => {
     rerender(true);
     expect(shown.isConnected && shown.hidden).toBe(true);
 
-    await act(async () => search.resolve("Natal,Rio Grande do Norte,BR"));
+    await act(async () => search.resolve(newPlace("Natal,Rio Grande do Norte,BR")));
     expect(onFound.mock.calls).toEqual([["Natal,Rio Grande do Norte,BR"]]);
   });
 
   it("drops a result that arrives after the screen has gone", async () => {
-    const search = deferred<string>();
+    const search = deferred<MyPlace>();
     findMyPlace.mockReturnValue(search.promise);
     const { onFound, unmount } = showButton();
     fireEvent.click(button());
     unmount();
-    await act(async () => search.resolve("Salvador,Bahia,BR"));
+    await act(async () => search.resolve(newPlace("Salvador,Bahia,BR")));
     expect(onFound).not.toHaveBeenCalled();
   });
 });

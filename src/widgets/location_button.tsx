@@ -3,7 +3,7 @@ import "./location_button.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { findMyPlace, MyPlaceFailure, type MyPlaceFailureReason } from "../services/my_place";
 import { MaterialIcon } from "./material_icon";
-import { type MessageBar, useMessenger } from "./message_bar";
+import { type MessageBar, plainBar, useMessenger } from "./message_bar";
 import { Spinner } from "./spinner";
 
 const FAILURE_TEXTS: Readonly<Record<MyPlaceFailureReason, string>> = {
@@ -14,16 +14,11 @@ const FAILURE_TEXTS: Readonly<Record<MyPlaceFailureReason, string>> = {
 };
 
 // Longer than a card's 3005 ms: these sentences are longer, and one follows a press.
-const FAILURE_BAR_MS = 4000;
+const BAR_MS = 4000;
 
 function failureBar(error: unknown): MessageBar {
   const reason = error instanceof MyPlaceFailure ? error.reason : "lookup";
-  return {
-    text: FAILURE_TEXTS[reason],
-    textStyle: { color: "#ffffff", fontFamily: "Inter" },
-    background: "#424242",
-    displayMs: FAILURE_BAR_MS,
-  };
+  return plainBar(FAILURE_TEXTS[reason], BAR_MS);
 }
 
 interface LocationButtonProps {
@@ -31,26 +26,34 @@ interface LocationButtonProps {
   readonly className: string;
   /** Out of sight but kept, so that a search under way still ends and adds its city. */
   readonly hidden: boolean;
+  /** The saved names, to add no place the list already holds. */
+  readonly saved: () => readonly string[];
   /** Receives the city name to add once the phone's place is known. */
   readonly onFound: (name: string) => void;
 }
 
 /**
  * "Usar minha localização": finds the city the phone is in and hands its name
- * on; a failure shows its message bar on this screen. While one search runs,
+ * on, unless the list holds that place already, which a message bar says
+ * ("Recife já está na sua lista."); a failure shows its message bar too. While one search runs,
  * further presses do nothing. A result arriving after the screen is gone is
  * dropped: the user has left, and nothing should change behind their back.
  */
-export function LocationButton({ className, hidden, onFound }: LocationButtonProps): ReactNode {
+export function LocationButton({
+  className,
+  hidden,
+  saved,
+  onFound,
+}: LocationButtonProps): ReactNode {
   const messenger = useMessenger();
   const [busy, setBusy] = useState(false);
   // A ref, not the state: two presses in one frame both see the state as it was.
   const running = useRef(false);
   const mounted = useRef(false);
-  const latestOnFound = useRef(onFound);
+  const latest = useRef({ saved, onFound });
 
   useEffect(() => {
-    latestOnFound.current = onFound;
+    latest.current = { saved, onFound };
   });
   useEffect(() => {
     mounted.current = true;
@@ -63,10 +66,12 @@ export function LocationButton({ className, hidden, onFound }: LocationButtonPro
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    findMyPlace()
+    findMyPlace(() => latest.current.saved())
       .then(
-        (name) => {
-          if (mounted.current) latestOnFound.current(name);
+        (found) => {
+          if (!mounted.current) return;
+          if (found.listed) messenger.show(plainBar(`${found.name} já está na sua lista.`, BAR_MS));
+          else latest.current.onFound(found.entry);
         },
         (error: unknown) => {
           if (mounted.current) messenger.show(failureBar(error));

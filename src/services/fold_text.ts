@@ -1,0 +1,12 @@
+/**
+ * Text reduced for comparing place names: case, accents and runs of blanks
+ * do not count ("Paraiba" is "Paraíba", "RIO  grande" is "Rio Grande").
+ */
+export function foldText(text: string): string {
+  return text
+    .normalize("NFD")
+    .replace(/\p{M}+/gu, "")
+    .toLowerCase()
+    .replace(/\s+/g, " ")
+    .trim();
+}
