@@ -12,7 +12,7 @@ import { mkdirSync } from "node:fs";
 import { parseArgs } from "node:util";
 import { PLACES } from "../simulator/places.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
-import { type ServedBuild, serveBuild } from "./bench/home/builds.ts";
+import { type ServedBuild, serveBuild } from "./bench/builds.ts";
 import { SnapshotRun } from "./bench/home/heap_snapshots.ts";
 import {
   cityScreen,
