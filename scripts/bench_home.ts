@@ -30,7 +30,15 @@ import { CONDITIONS, forceConditions, type ScrollInput } from "./bench/home/scre
 import { frozenShots } from "./bench/home/shots.ts";
 import { findProcess } from "./bench/process_cpu.ts";
 import { median, spread, table } from "./bench/stats.ts";
-import { badOption, listOf, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
+import {
+  badOption,
+  listOf,
+  PORT_OPTION,
+  portOf,
+  portUsage,
+  readCommandLine,
+  wholeNumber,
+} from "./cli.ts";
 
 const PARTS = ["weather", "beside", "city", "slide", "memory", "soak", "long", "shots"] as const;
 type Part = (typeof PARTS)[number];
@@ -78,6 +86,7 @@ interface Settings {
 
 function readSettings(): Settings {
   const { values } = readCommandLine(USAGE, {
+    ...PORT_OPTION,
     against: { type: "string" },
     origin: { type: "string" },
     "js-flags": { type: "string" },

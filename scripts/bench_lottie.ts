@@ -14,7 +14,7 @@ import { ROOT, startBenchServer } from "./bench/lottie_server.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
 import { findProcess, treeCpuSeconds } from "./bench/process_cpu.ts";
 import { median } from "./bench/stats.ts";
-import { portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
+import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const DEFAULT_PORT = 4392;
 const USAGE = `npm run bench:lottie -- [options]
@@ -23,6 +23,7 @@ const USAGE = `npm run bench:lottie -- [options]
 ${portUsage(DEFAULT_PORT, "where the bench page is served")}`;
 
 const { values } = readCommandLine(USAGE, {
+  ...PORT_OPTION,
   runs: { type: "string", default: "3" },
   seconds: { type: "string", default: "5" },
 });

@@ -22,7 +22,7 @@ import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage, PHONE } from "./bench/phone_page.ts";
 import type { SetupResult } from "./bench/sky/result.ts";
 import { table } from "./bench/stats.ts";
-import { listOf, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
+import { listOf, PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const VIEWPORT = PHONE.viewport;
@@ -168,6 +168,7 @@ ${portUsage(DEFAULT_PORT, "where the bench pages are served (the next free one i
 
 async function main(): Promise<void> {
   const { values } = readCommandLine(USAGE, {
+    ...PORT_OPTION,
     scenes: { type: "string" },
     ms: { type: "string", default: "3000" },
     runs: { type: "string" },

@@ -17,7 +17,7 @@ import { findChromium } from "../e2e/support/chromium.ts";
 import { MEASURING_CHROMIUM_FLAGS } from "./bench/browser.ts";
 import { serveBuild } from "./bench/builds.ts";
 import { median, table } from "./bench/stats.ts";
-import { portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
+import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const DEFAULT_PORT = 4362;
 const USAGE = `npm run bench:startup -- [options]
@@ -26,6 +26,7 @@ const USAGE = `npm run bench:startup -- [options]
 ${portUsage(DEFAULT_PORT, "where the demo build is served")}`;
 
 const { values } = readCommandLine(USAGE, {
+  ...PORT_OPTION,
   runs: { type: "string", default: "3" },
   reports: { type: "string" },
 });

@@ -1,16 +1,16 @@
 /**
  * The command line every script reads the same way: options through
- * `node:util`'s parseArgs, `--help` for the usage, and one port setting,
- * `--port N` or else the `PORT` environment variable.
+ * `node:util`'s parseArgs and `--help` for the usage; a script that serves
+ * pages has one port setting, `--port N` or else the `PORT` environment variable.
  */
 import { type ParseArgsConfig, parseArgs } from "node:util";
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
 
-const COMMON = {
-  help: { type: "boolean", default: false },
-  port: { type: "string" },
-} as const;
+const COMMON = { help: { type: "boolean", default: false } } as const;
+
+/** The one port option, for the scripts that serve pages; read it with `portOf`. */
+export const PORT_OPTION = { port: { type: "string" } } as const;
 
 /**
  * The script's options and positionals; prints `usage` and exits on `--help`,
@@ -21,7 +21,13 @@ export function readCommandLine<O extends Options>(
   options: O,
   allowPositionals = false,
 ) {
-  const config = { options: { ...options, ...COMMON }, allowPositionals, strict: true } as const;
+  // `--no-x` turns a boolean option off.
+  const config = {
+    options: { ...options, ...COMMON },
+    allowPositionals,
+    allowNegative: true,
+    strict: true,
+  } as const;
   let parsed: ReturnType<typeof parseArgs<typeof config>>;
   try {
     parsed = parseArgs(config);

@@ -17,14 +17,17 @@ import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { serveBuild } from "./bench/builds.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
 import { median, table } from "./bench/stats.ts";
-import { portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
+import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const DEFAULT_PORT = 4193;
 const USAGE = `npm run measure:startup -- [options]
   --runs N             cold loads per row (default 5)
 ${portUsage(DEFAULT_PORT, "where the demo build is served")}`;
 
-const { values } = readCommandLine(USAGE, { runs: { type: "string", default: "5" } });
+const { values } = readCommandLine(USAGE, {
+  ...PORT_OPTION,
+  runs: { type: "string", default: "5" },
+});
 const PORT = portOf(values.port, DEFAULT_PORT);
 const RUNS = wholeNumber("runs", values.runs);
 const ORIGIN = `http://127.0.0.1:${PORT}`;

@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { portOf, portUsage, readCommandLine, wholeNumber } from "../cli.ts";
+import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "../cli.ts";
 import { launchMeasuringBrowser } from "./browser.ts";
 import { startBenchServer } from "./lottie_server.ts";
 
@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   const { values, positionals } = readCommandLine(
     USAGE,
     {
+      ...PORT_OPTION,
       size: { type: "string" },
       only: { type: "string" },
       frames: { type: "string", default: "0,0.2,0.4,0.6,0.8" },
