@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./e2e/support/chromium.ts";
+import { PHONE } from "./scripts/bench/phone_page.ts";
 
 const PORT = Number(process.env.E2E_PORT ?? 4179);
 
@@ -16,10 +17,7 @@ export default defineConfig({
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
-    viewport: { width: 411, height: 890 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE,
     locale: "pt-BR",
     timezoneId: "America/Sao_Paulo",
     launchOptions: {

@@ -9,10 +9,9 @@
  */
 import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import { parseArgs } from "node:util";
 import { PLACES } from "../simulator/places.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
-import { type ServedBuild, serveBuild } from "./bench/home/builds.ts";
+import { type ServedBuild, serveBuild } from "./bench/builds.ts";
 import { SnapshotRun } from "./bench/home/heap_snapshots.ts";
 import {
   cityScreen,
@@ -31,10 +30,21 @@ import { CONDITIONS, forceConditions, type ScrollInput } from "./bench/home/scre
 import { frozenShots } from "./bench/home/shots.ts";
 import { findProcess } from "./bench/process_cpu.ts";
 import { median, spread, table } from "./bench/stats.ts";
+import {
+  badOption,
+  listOf,
+  PORT_OPTION,
+  portOf,
+  portUsage,
+  readCommandLine,
+  wholeNumber,
+} from "./cli.ts";
 
 const PARTS = ["weather", "beside", "city", "slide", "memory", "soak", "long", "shots"] as const;
+type Part = (typeof PARTS)[number];
+const DEFAULT_PORT = 4361;
 
-const HELP = `npm run bench:home -- [options]
+const USAGE = `npm run bench:home -- [options]
   --against REF        also build git REF (e.g. main) and measure it in the same run, turn about
   --origin URL         measure the app served there (e.g. the dev server) instead of building it
   --js-flags FLAGS     V8 flags for the browser, e.g. --jitless (no compiled code to grow)
@@ -46,15 +56,37 @@ const HELP = `npm run bench:home -- [options]
   --rounds N           home ↔ city rounds for memory (default 200)
   --minutes N          stay on the weather screen for memory (default 10)
   --snapshots LIST     heap snapshots after these rounds (memory) or minutes (soak), e.g. 20,120,220;
-                       prints what grew by constructor and what keeps it (files in /tmp/ceu-bench-home-heap)
+                       prints what grew by constructor and what keeps it
+  --heap-dir DIR       where the snapshots are written (default /tmp/ceu-bench-home-heap)
   --long LIST          stored names for the long list (default 1000,10000)
   --scroll-by INPUT    wheel (the synthesized gesture, paced by the frames) or touch
                        (raw touch events, which cost frames by themselves; default wheel)
   --shots DIR          where the frozen screens go side by side (default /tmp/ceu-bench-home-shots)
-  BENCH_HOME_PORT      first port to serve on (default 4361; the ref gets the next)`;
+${portUsage(DEFAULT_PORT, "where this tree's build is served; --against's gets the next")}`;
 
-const { values } = parseArgs({
-  options: {
+/** What one run measures, read from the command line. */
+interface Settings {
+  readonly against: string | undefined;
+  readonly origin: string | undefined;
+  readonly jsFlags: string | undefined;
+  readonly parts: ReadonlySet<Part>;
+  readonly conditions: readonly string[];
+  readonly runs: number;
+  readonly seconds: number;
+  readonly throttles: readonly number[];
+  readonly rounds: number;
+  readonly minutes: number;
+  readonly snapshots: readonly number[];
+  readonly heapDir: string;
+  readonly long: readonly number[];
+  readonly scrollBy: ScrollInput;
+  readonly shots: string;
+  readonly port: number;
+}
+
+function readSettings(): Settings {
+  const { values } = readCommandLine(USAGE, {
+    ...PORT_OPTION,
     against: { type: "string" },
     origin: { type: "string" },
     "js-flags": { type: "string" },
@@ -66,30 +98,51 @@ const { values } = parseArgs({
     rounds: { type: "string", default: "200" },
     minutes: { type: "string", default: "10" },
     snapshots: { type: "string", default: "" },
+    "heap-dir": { type: "string", default: "/tmp/ceu-bench-home-heap" },
     long: { type: "string", default: "1000,10000" },
     "scroll-by": { type: "string", default: "wheel" },
     shots: { type: "string", default: "/tmp/ceu-bench-home-shots" },
-    help: { type: "boolean", default: false },
-  },
-});
-if (values.help) {
-  console.log(HELP);
-  process.exit(0);
+  });
+  const parts = listOf(values.parts);
+  const unknownPart = parts.find((part) => !(PARTS as readonly string[]).includes(part));
+  if (unknownPart) badOption(`--parts: ${PARTS.join(", ")}, not ${unknownPart}`);
+  const conditions = listOf(values.conditions);
+  const unknownCondition = conditions.find((condition) => !(condition in CONDITIONS));
+  if (unknownCondition) badOption(`--conditions: no city for ${unknownCondition}`);
+  const scrollBy = values["scroll-by"];
+  if (scrollBy !== "wheel" && scrollBy !== "touch")
+    badOption(`--scroll-by: wheel or touch, not ${scrollBy}`);
+  const numbers = (name: string, text: string, min = 1) =>
+    listOf(text).map((n) => wholeNumber(name, n, min));
+  return {
+    against: values.against,
+    origin: values.origin,
+    jsFlags: values["js-flags"],
+    parts: new Set(parts as Part[]),
+    conditions,
+    runs: wholeNumber("runs", values.runs),
+    seconds: wholeNumber("seconds", values.seconds),
+    throttles: numbers("throttle", values.throttle),
+    rounds: wholeNumber("rounds", values.rounds),
+    minutes: wholeNumber("minutes", values.minutes),
+    snapshots: numbers("snapshots", values.snapshots, 0),
+    heapDir: values["heap-dir"],
+    long: numbers("long", values.long),
+    scrollBy,
+    shots: values.shots,
+    port: portOf(values.port, DEFAULT_PORT),
+  };
 }
-const list = (text: string) => text.split(",").filter(Boolean);
-const parts = new Set(list(values.parts));
-const conditions = list(values.conditions);
-const runs = Number(values.runs);
-const seconds = Number(values.seconds);
-const throttles = list(values.throttle).map(Number);
-const scrollInput = (text: string): ScrollInput => {
-  if (text === "wheel" || text === "touch") return text;
-  throw new Error(`--scroll-by: wheel or touch, not ${text}`);
-};
-const scrollBy = scrollInput(values["scroll-by"]);
-const port = Number(process.env.BENCH_HOME_PORT ?? 4361);
+
+/** What every part measures with: the settings, the builds, and the browser. */
+interface Bench {
+  readonly settings: Settings;
+  readonly builds: readonly ServedBuild[];
+  readonly machine: Machine;
+}
 
 const pct = (values: readonly number[]) => spread(values, 1, 100);
+const load = () => spawnSync("uptime", { encoding: "utf8" }).stdout.trim();
 
 /**
  * The long list's window opens at rest, just as the first rows' answers fill
@@ -100,7 +153,6 @@ const lateSplit = (pages: ReadonlyArray<readonly number[]>) =>
   `${median(pages.map((late) => late.filter((at) => at < EARLY_MS).length))} + ${median(
     pages.map((late) => late.filter((at) => at >= EARLY_MS).length),
   )}`;
-const load = () => spawnSync("uptime", { encoding: "utf8" }).stdout.trim();
 
 /** Figures of one variant for one row: many windows. */
 type Rows = Map<string, Map<string, Window[]>>;
@@ -138,192 +190,212 @@ function windowTable(title: string, rows: Rows, builds: readonly ServedBuild[]):
   console.log(table(head, body));
 }
 
-async function main(): Promise<void> {
-  const given = values.origin;
-  const builds: ServedBuild[] = [
-    given
-      ? { name: "served", origin: given, close: async () => {} }
-      : await serveBuild("this", null, port),
+async function frozenScreens({ settings, builds, machine }: Bench): Promise<void> {
+  const written = await frozenShots(machine.browser, builds, settings.conditions, settings.shots);
+  console.log(
+    `\nFrozen weather screens (reduced motion), ${builds.map((b) => b.name).join(" | ")}:`,
+  );
+  for (const path of written) console.log(`  ${path}`);
+}
+
+/** The full weather screen per condition and throttle, alone and with a page beside it. */
+async function weatherScreens({ settings, builds, machine }: Bench): Promise<void> {
+  const { parts, runs, seconds } = settings;
+  const rows: Rows = new Map();
+  for (let run = 0; run < runs; run++)
+    for (const condition of settings.conditions)
+      for (const throttle of settings.throttles)
+        for (const beside of [false, true]) {
+          if (beside ? !parts.has("beside") || throttle === 1 : !parts.has("weather")) continue;
+          for (const build of builds) {
+            const row = `${condition} ${throttle}×${beside ? " + page beside" : ""}`;
+            const window = await weatherScreen(
+              machine,
+              build.origin,
+              condition,
+              throttle,
+              seconds,
+              beside,
+            );
+            note(rows, row, build.name, window);
+          }
+        }
+  windowTable(
+    `Full weather screen, ${seconds} s windows, median (min–max) of ${runs} fresh pages`,
+    rows,
+    builds,
+  );
+}
+
+async function tenCards({ settings, builds, machine }: Bench): Promise<void> {
+  const { runs, seconds, scrollBy } = settings;
+  const rows: Rows = new Map();
+  for (let run = 0; run < runs; run++)
+    for (const scrolling of [false, true])
+      for (const build of builds) {
+        const window = await cityScreen(machine, build.origin, 4, seconds, scrolling, scrollBy);
+        note(rows, `ten cards 4× ${scrolling ? "scrolling" : "at rest"}`, build.name, window);
+      }
+  windowTable(
+    `City screen, ${seconds} s windows, median (min–max) of ${runs} fresh pages`,
+    rows,
+    builds,
+  );
+}
+
+async function moves({ settings, builds, machine }: Bench): Promise<void> {
+  const rows: Rows = new Map();
+  for (let run = 0; run < settings.runs; run++)
+    for (const build of builds) {
+      const windows = await screenMoves(machine, build.origin, 4, 4);
+      windows.forEach((move, index) => {
+        const row = `4× ${index % 2 === 0 ? "home → cities" : "cities → home"}`;
+        note(rows, row, build.name, move);
+      });
+    }
+  windowTable(
+    `Screen moves (tap to the old screen's removal), ${settings.runs} pages × 2 each way`,
+    rows,
+    builds,
+  );
+  const gaps = [...rows].map(([row, byBuild]) => [
+    row,
+    ...builds.map((b) =>
+      spread(
+        (byBuild.get(b.name) ?? []).map((w) => w.longestGap),
+        0,
+      ),
+    ),
+  ]);
+  console.log(`\nlongest gap ms\n\n${table(["", ...builds.map((b) => b.name)], gaps)}`);
+}
+
+/** Home ↔ city rounds and a long stay on the weather screen, with heap snapshots if asked. */
+async function memory({ settings, builds, machine }: Bench): Promise<void> {
+  const growthRow = (label: string, unit: string, growths: readonly Growth[]) =>
+    growths.map((g, index) => [
+      `${builds[index]?.name} ${label}`,
+      `${(g.before.heap / 1024).toFixed(0)} → ${(g.after.heap / 1024).toFixed(0)} (${((g.after.heap - g.before.heap) / 1024 / g.over).toFixed(2)} KiB/${unit})`,
+      `${g.before.nodes} → ${g.after.nodes}`,
+      `${g.before.listeners} → ${g.after.listeners}`,
+      workerGrowth(g),
+    ]);
+  const series = (label: string) => {
+    if (settings.snapshots.length === 0) return undefined;
+    mkdirSync(settings.heapDir, { recursive: true });
+    return new SnapshotRun(label, settings.snapshots, settings.heapDir);
+  };
+  const rows: string[][] = [];
+  if (settings.parts.has("memory")) {
+    const growths: Growth[] = [];
+    for (const build of builds) {
+      const snapshots = series(`${build.name}-rounds`);
+      growths.push(await roundTrips(machine, build.origin, settings.rounds, snapshots));
+      if (snapshots) console.log(snapshots.report());
+    }
+    rows.push(...growthRow(`${settings.rounds} rounds`, "round", growths));
+  }
+  if (settings.parts.has("soak")) {
+    const snapshots = builds.map((build) => series(`${build.name}-soak`));
+    const growths = await Promise.all(
+      builds.map((build, index) =>
+        weatherSoak(machine, build.origin, settings.minutes, snapshots[index]),
+      ),
+    );
+    for (const taken of snapshots) if (taken) console.log(taken.report());
+    rows.push(...growthRow(`${settings.minutes} min on weather`, "min", growths));
+  }
+  console.log("\n### Memory after forced collection (1×)\n");
+  console.log(table(["", "heap KiB", "DOM nodes", "listeners", "worker heaps KiB"], rows));
+}
+
+async function longLists({ settings, builds, machine }: Bench): Promise<void> {
+  const names = PLACES.map((place) => place.name);
+  const rows: string[][] = [];
+  for (const count of settings.long) {
+    // Turn about, so that both builds see the same load on the machine.
+    const listsOf = new Map(builds.map((build) => [build.name, [] as LongList[]]));
+    for (let run = 0; run < settings.runs; run++)
+      for (const build of builds) {
+        const list = await longList(machine, build.origin, 4, count, names, settings.scrollBy);
+        listsOf.get(build.name)?.push(list);
+      }
+    for (const build of builds) {
+      const lists = listsOf.get(build.name) ?? [];
+      const scrolls = lists.flatMap((l) => (l.scroll ? [l.scroll] : []));
+      rows.push([
+        `${build.name} ${count} names 4×`,
+        spread(
+          lists.map((l) => l.firstRowMs),
+          0,
+        ),
+        String(median(lists.map((l) => l.rows))),
+        String(median(lists.map((l) => l.lookups))),
+        pct(scrolls.map((w) => w.onTime)),
+        pct(scrolls.map((w) => w.busy)),
+        lateSplit(scrolls.map((w) => w.lateAt)),
+        spread(
+          lists.map((l) => l.scrolledRows),
+          0,
+        ),
+      ]);
+    }
+  }
+  console.log("\n### Long list, city screen\n");
+  const head = [
+    "",
+    "first row ms",
+    "rows in DOM",
+    "place lookups",
+    "scrolling on time %",
+    "main thread busy %",
+    `late frames, first ${EARLY_MS} ms + after`,
+    "rows scrolled",
   ];
-  if (values.against) builds.push(await serveBuild(values.against, values.against, port + 1));
+  console.log(table(head, rows));
+}
+
+/** The parts in the order they run, each printing its own table and the load after it. */
+const STEPS: ReadonlyArray<{
+  readonly runs: (parts: ReadonlySet<Part>) => boolean;
+  readonly step: (bench: Bench) => Promise<void>;
+}> = [
+  { runs: (parts) => parts.has("shots"), step: frozenScreens },
+  { runs: (parts) => parts.has("weather") || parts.has("beside"), step: weatherScreens },
+  { runs: (parts) => parts.has("city"), step: tenCards },
+  { runs: (parts) => parts.has("slide"), step: moves },
+  { runs: (parts) => parts.has("memory") || parts.has("soak"), step: memory },
+  { runs: (parts) => parts.has("long"), step: longLists },
+];
+
+/** This tree's demo build (or the app at --origin), and --against's beside it. */
+async function serveBuilds(settings: Settings): Promise<ServedBuild[]> {
+  const builds: ServedBuild[] = [
+    settings.origin
+      ? { name: "served", origin: settings.origin, close: async () => {} }
+      : await serveBuild("this", null, settings.port),
+  ];
+  if (settings.against)
+    builds.push(await serveBuild(settings.against, settings.against, settings.port + 1));
   for (const build of builds) await forceConditions(build.origin);
+  return builds;
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const builds = await serveBuilds(settings);
+  // A marker among the arguments finds this browser's processes for the CPU figure.
   const marker = `--ceu-home-bench=${process.pid}`;
-  const jsFlags = values["js-flags"];
   const browser = await launchMeasuringBrowser(
     marker,
-    ...(jsFlags ? [`--js-flags=${jsFlags}`] : []),
+    ...(settings.jsFlags ? [`--js-flags=${settings.jsFlags}`] : []),
   );
-  const machine: Machine = { browser, browserPid: findProcess(marker) };
+  const bench: Bench = { settings, builds, machine: { browser, browserPid: findProcess(marker) } };
   console.log(`start: ${load()}`);
   try {
-    if (parts.has("shots")) {
-      const written = await frozenShots(browser, builds, conditions, values.shots);
-      console.log(
-        `\nFrozen weather screens (reduced motion), ${builds.map((b) => b.name).join(" | ")}:`,
-      );
-      for (const path of written) console.log(`  ${path}`);
-    }
-    if (parts.has("weather") || parts.has("beside")) {
-      const rows: Rows = new Map();
-      for (let run = 0; run < runs; run++)
-        for (const condition of conditions)
-          for (const throttle of throttles)
-            for (const beside of [false, true]) {
-              if (beside ? !parts.has("beside") || throttle === 1 : !parts.has("weather")) continue;
-              for (const build of builds) {
-                const row = `${condition} ${throttle}×${beside ? " + page beside" : ""}`;
-                note(
-                  rows,
-                  row,
-                  build.name,
-                  await weatherScreen(machine, build.origin, condition, throttle, seconds, beside),
-                );
-              }
-            }
-      windowTable(
-        `Full weather screen, ${seconds} s windows, median (min–max) of ${runs} fresh pages`,
-        rows,
-        builds,
-      );
-      console.log(`\nafter: ${load()}`);
-    }
-    if (parts.has("city")) {
-      const rows: Rows = new Map();
-      for (let run = 0; run < runs; run++)
-        for (const scrolling of [false, true])
-          for (const build of builds)
-            note(
-              rows,
-              `ten cards 4× ${scrolling ? "scrolling" : "at rest"}`,
-              build.name,
-              await cityScreen(machine, build.origin, 4, seconds, scrolling, scrollBy),
-            );
-      windowTable(
-        `City screen, ${seconds} s windows, median (min–max) of ${runs} fresh pages`,
-        rows,
-        builds,
-      );
-      console.log(`\nafter: ${load()}`);
-    }
-    if (parts.has("slide")) {
-      const rows: Rows = new Map();
-      for (let run = 0; run < runs; run++)
-        for (const build of builds) {
-          const moves = await screenMoves(machine, build.origin, 4, 4);
-          moves.forEach((move, index) => {
-            note(
-              rows,
-              `4× ${index % 2 === 0 ? "home → cities" : "cities → home"}`,
-              build.name,
-              move,
-            );
-          });
-        }
-      windowTable(
-        `Screen moves (tap to the old screen's removal), ${runs} pages × 2 each way`,
-        rows,
-        builds,
-      );
-      const gaps = [...rows].map(([row, byBuild]) => [
-        row,
-        ...builds.map((b) =>
-          spread(
-            (byBuild.get(b.name) ?? []).map((w) => w.longestGap),
-            0,
-          ),
-        ),
-      ]);
-      console.log(`\nlongest gap ms\n\n${table(["", ...builds.map((b) => b.name)], gaps)}`);
-      console.log(`\nafter: ${load()}`);
-    }
-    const growthRow = (label: string, unit: string, growths: Growth[]) =>
-      growths.map((g, index) => [
-        `${builds[index]?.name} ${label}`,
-        `${(g.before.heap / 1024).toFixed(0)} → ${(g.after.heap / 1024).toFixed(0)} (${((g.after.heap - g.before.heap) / 1024 / g.over).toFixed(2)} KiB/${unit})`,
-        `${g.before.nodes} → ${g.after.nodes}`,
-        `${g.before.listeners} → ${g.after.listeners}`,
-        workerGrowth(g),
-      ]);
-    const memoryRows: string[][] = [];
-    const snapshotRounds = list(values.snapshots).map(Number);
-    const series = (label: string) => {
-      const folder = "/tmp/ceu-bench-home-heap";
-      mkdirSync(folder, { recursive: true });
-      return snapshotRounds.length > 0 ? new SnapshotRun(label, snapshotRounds, folder) : undefined;
-    };
-    if (parts.has("memory")) {
-      const rounds = Number(values.rounds);
-      const growths: Growth[] = [];
-      for (const build of builds) {
-        const snapshots = series(`${build.name}-rounds`);
-        growths.push(await roundTrips(machine, build.origin, rounds, snapshots));
-        if (snapshots) console.log(snapshots.report());
-      }
-      memoryRows.push(...growthRow(`${rounds} rounds`, "round", growths));
-    }
-    if (parts.has("soak")) {
-      const minutes = Number(values.minutes);
-      const snapshots = builds.map((build) => series(`${build.name}-soak`));
-      const growths = await Promise.all(
-        builds.map((build, index) => weatherSoak(machine, build.origin, minutes, snapshots[index])),
-      );
-      for (const taken of snapshots) if (taken) console.log(taken.report());
-      memoryRows.push(...growthRow(`${minutes} min on weather`, "min", growths));
-    }
-    if (memoryRows.length > 0) {
-      console.log("\n### Memory after forced collection (1×)\n");
-      console.log(
-        table(["", "heap KiB", "DOM nodes", "listeners", "worker heaps KiB"], memoryRows),
-      );
-      console.log(`\nafter: ${load()}`);
-    }
-    if (parts.has("long")) {
-      const names = PLACES.map((place) => place.name);
-      const rows: string[][] = [];
-      for (const count of list(values.long).map(Number)) {
-        // Turn about, so that both builds see the same load on the machine.
-        const listsOf = new Map(builds.map((build) => [build.name, [] as LongList[]]));
-        for (let run = 0; run < runs; run++)
-          for (const build of builds)
-            listsOf
-              .get(build.name)
-              ?.push(await longList(machine, build.origin, 4, count, names, scrollBy));
-        for (const build of builds) {
-          const lists = listsOf.get(build.name) ?? [];
-          rows.push([
-            `${build.name} ${count} names 4×`,
-            spread(
-              lists.map((l) => l.firstRowMs),
-              0,
-            ),
-            String(median(lists.map((l) => l.rows))),
-            String(median(lists.map((l) => l.lookups))),
-            pct(lists.flatMap((l) => (l.scroll ? [l.scroll.onTime] : []))),
-            pct(lists.flatMap((l) => (l.scroll ? [l.scroll.busy] : []))),
-            lateSplit(lists.flatMap((l) => (l.scroll ? [l.scroll.lateAt] : []))),
-            spread(
-              lists.map((l) => l.scrolledRows),
-              0,
-            ),
-          ]);
-        }
-      }
-      console.log("\n### Long list, city screen\n");
-      console.log(
-        table(
-          [
-            "",
-            "first row ms",
-            "rows in DOM",
-            "place lookups",
-            "scrolling on time %",
-            "main thread busy %",
-            `late frames, first ${EARLY_MS} ms + after`,
-            "rows scrolled",
-          ],
-          rows,
-        ),
-      );
+    for (const { runs, step } of STEPS) {
+      if (!runs(settings.parts)) continue;
+      await step(bench);
       console.log(`\nafter: ${load()}`);
     }
   } finally {

@@ -2,29 +2,34 @@
  * Measures the Lottie players under consideration with the home screen's load
  * (one animation 150 high, five 40 high) on a phone-sized page, 4× CPU
  * throttling: share of late frames, main-thread busy time, start-up time and
- * the JavaScript each player adds. `npm run bench:lottie`.
+ * the JavaScript each player adds. `npm run bench:lottie -- --help` lists the options.
  */
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
 import { build, type Rollup } from "vite";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
+import { PLAYER_BUILDS, type Player } from "./bench/lottie_players.ts";
 import { ROOT, startBenchServer } from "./bench/lottie_server.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
 import { findProcess, treeCpuSeconds } from "./bench/process_cpu.ts";
 import { median } from "./bench/stats.ts";
+import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
-if (process.argv.includes("--help")) {
-  console.log(`npm run bench:lottie
-  BENCH_PORT   where the bench page is served (default 4392)
-  RUNS         fresh pages per player (default 3)
-  SECONDS      length of each window (default 5)`);
-  process.exit(0);
-}
+const DEFAULT_PORT = 4392;
+const USAGE = `npm run bench:lottie -- [options]
+  --runs N             fresh pages per player (default 3)
+  --seconds N          length of each window (default 5)
+${portUsage(DEFAULT_PORT, "where the bench page is served")}`;
 
-const PORT = Number(process.env.BENCH_PORT ?? 4392);
-const RUNS = Number(process.env.RUNS ?? 3);
-const SECONDS = Number(process.env.SECONDS ?? 5);
+const { values } = readCommandLine(USAGE, {
+  ...PORT_OPTION,
+  runs: { type: "string", default: "3" },
+  seconds: { type: "string", default: "5" },
+});
+const PORT = portOf(values.port, DEFAULT_PORT);
+const RUNS = wholeNumber("runs", values.runs);
+const SECONDS = wholeNumber("seconds", values.seconds);
 const THROTTLING = 4;
 
 interface Run {
@@ -87,8 +92,8 @@ interface Bytes {
   readonly other: number;
 }
 
-/** The minified JavaScript (and other files) that an option's module brings. */
-async function bytesOf(option: string): Promise<Bytes> {
+/** The minified JavaScript (and other files) that a player's lottie-web build brings. */
+async function bytesOf(player: Player): Promise<Bytes> {
   const output = (await build({
     configFile: false,
     root: ROOT,
@@ -99,8 +104,8 @@ async function bytesOf(option: string): Promise<Bytes> {
       target: "es2022",
       emptyOutDir: false,
       rollupOptions: {
-        input: join(ROOT, "scripts", "bench", `lottie_option_${option}.ts`),
-        // Keep `mount`, or the whole player would be shaken out as unused.
+        input: join(ROOT, "node_modules", `${PLAYER_BUILDS[player]}.js`),
+        // Keep its exports, or the whole player would be shaken out as unused.
         preserveEntrySignatures: "exports-only",
       },
     },
@@ -131,7 +136,7 @@ function kib(bytes: number): string {
 
 async function main(): Promise<void> {
   // "@30": drawing only the files' own 30 frames a second, not one per refresh.
-  const players = ["svg", "canvas"];
+  const players = Object.keys(PLAYER_BUILDS) as Player[];
   const options = ["none", ...players, ...players.map((player) => `${player}@30`)];
   const { origin, server } = await startBenchServer(PORT);
   // A marker among the arguments finds this browser's processes for the CPU figure.
@@ -170,7 +175,8 @@ async function main(): Promise<void> {
   for (const option of options) {
     const runs = results.get(option) ?? [];
     const player = option.split("@")[0] ?? option;
-    const bytes = player === "none" ? { js: 0, jsGzip: 0, other: 0 } : await bytesOf(player);
+    const bytes =
+      player in PLAYER_BUILDS ? await bytesOf(player as Player) : { js: 0, jsGzip: 0, other: 0 };
     const row = [
       option.padEnd(12),
       percent(median(runs.map((r) => r.lateShare))).padStart(11),

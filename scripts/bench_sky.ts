@@ -22,6 +22,7 @@ import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage, PHONE } from "./bench/phone_page.ts";
 import type { SetupResult } from "./bench/sky/result.ts";
 import { table } from "./bench/stats.ts";
+import { listOf, PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const VIEWPORT = PHONE.viewport;
@@ -41,11 +42,6 @@ const RUNS: readonly Run[] = [
   { label: "no throttle, 2.625", throttle: 1, variant: "sprites", cap: DEVICE_SCALE },
   { label: "no throttle, naive", throttle: 1, variant: "naive", cap: DEVICE_SCALE },
 ];
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 
 function quantile(values: readonly number[], q: number): number {
   if (values.length === 0) return Number.NaN;
@@ -122,8 +118,12 @@ async function measureSetup(
   return result;
 }
 
-async function runSetup(browser: Browser, origin: string, scenes: readonly string[]) {
-  const mounts = Number(option("mounts") ?? 6);
+async function runSetup(
+  browser: Browser,
+  origin: string,
+  scenes: readonly string[],
+  mounts: number,
+) {
   console.log(
     `Sky set-up at ${VIEWPORT.width} × ${VIEWPORT.height}, device scale ${DEVICE_SCALE}, pixel ratio cap ${SHIPPED_PIXEL_RATIO_CAP};`,
   );
@@ -156,22 +156,27 @@ async function runSetup(browser: Browser, origin: string, scenes: readonly strin
   );
 }
 
-const HELP = `Usage: npm run bench:sky -- [options]
-  --scenes a,b     scenes to measure (default: all)
-  --ms N           frame-rate mode: ms measured per scene after 1 s warm-up (default 3000)
-  --runs 1,3       frame-rate mode: which runs (1 throttled shipped, 2 throttled naive,
-                   3 unthrottled 2.625, 4 unthrottled naive)
-  --setup          set-up mode: time repeated mounts of one scene, 4× throttle and none
-  --mounts N       set-up mode: mounts per scene (default 6)
-  --port N         port of the page server (default 4186)`;
+const DEFAULT_PORT = 4186;
+const USAGE = `npm run bench:sky -- [options]
+  --scenes a,b         scenes to measure (default: all)
+  --ms N               frame-rate mode: ms measured per scene after 1 s warm-up (default 3000)
+  --runs 1,3           frame-rate mode: which runs (1 throttled shipped, 2 throttled naive,
+                       3 unthrottled 2.625, 4 unthrottled naive; default all)
+  --setup              set-up mode: time repeated mounts of one scene, 4× throttle and none
+  --mounts N           set-up mode: mounts per scene (default 6)
+${portUsage(DEFAULT_PORT, "where the bench pages are served (the next free one if taken)")}`;
 
 async function main(): Promise<void> {
-  if (process.argv.includes("--help")) {
-    console.log(HELP);
-    return;
-  }
-  const ms = Number(option("ms") ?? 3000);
-  const scenes = option("scenes")?.split(",") ?? SCENE_NAMES;
+  const { values } = readCommandLine(USAGE, {
+    ...PORT_OPTION,
+    scenes: { type: "string" },
+    ms: { type: "string", default: "3000" },
+    runs: { type: "string" },
+    setup: { type: "boolean", default: false },
+    mounts: { type: "string", default: "6" },
+  });
+  const ms = wholeNumber("ms", values.ms);
+  const scenes = values.scenes === undefined ? SCENE_NAMES : listOf(values.scenes);
   const unknown = scenes.filter((scene) => !(SCENE_NAMES as readonly string[]).includes(scene));
   if (unknown.length > 0) {
     // The page would wait in vain for a scene it cannot show.
@@ -179,28 +184,24 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const runs = option("runs")
-    ? RUNS.filter((_, i) =>
-        option("runs")
-          ?.split(",")
-          .includes(String(i + 1)),
-      )
-    : RUNS;
+  const chosen = values.runs === undefined ? null : listOf(values.runs);
+  const runs = chosen ? RUNS.filter((_, i) => chosen.includes(String(i + 1))) : RUNS;
+  const wanted = portOf(values.port, DEFAULT_PORT);
   const server = await createServer({
     configFile: false,
     root: ROOT,
     logLevel: "error",
-    server: { host: "127.0.0.1", port: Number(option("port") ?? 4186), strictPort: false },
+    server: { host: "127.0.0.1", port: wanted, strictPort: false },
     optimizeDeps: { entries: ["scripts/bench/sky/index.html", "scripts/bench/sky/setup.html"] },
   });
   await server.listen();
   const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 4186;
+  const port = typeof address === "object" && address ? address.port : wanted;
   const origin = `http://127.0.0.1:${port}`;
   const browser = await launchMeasuringBrowser();
   try {
-    if (process.argv.includes("--setup")) {
-      await runSetup(browser, origin, scenes);
+    if (values.setup) {
+      await runSetup(browser, origin, scenes, wholeNumber("mounts", values.mounts));
       return;
     }
     console.log(

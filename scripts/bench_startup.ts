@@ -2,29 +2,39 @@
  * Start-up of the demo build as Lighthouse 12 scores it (its mobile preset: a
  * simulated mid-range phone on slow 4G), median of several runs, on the first
  * page of a new user and on the full weather screen of a saved city, in the
- * installed Chromium. `npm run bench:startup` (RUNS=3 by default).
+ * installed Chromium. `npm run bench:startup -- --help` lists the options.
  * The saved city is put in the store before each run, with the browser's cache
  * and every other storage cleared, so that each load is cold.
  */
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { chromium } from "@playwright/test";
 import { launch } from "chrome-launcher";
 import lighthouse, { type Flags } from "lighthouse";
-import puppeteer from "puppeteer-core";
-import { build, preview } from "vite";
 import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { MEASURING_CHROMIUM_FLAGS } from "./bench/browser.ts";
+import { serveBuild } from "./bench/builds.ts";
 import { median, table } from "./bench/stats.ts";
+import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
-const PORT = Number(process.env.BENCH_STARTUP_PORT ?? 4362);
-const RUNS = Number(process.env.RUNS ?? 3);
+const DEFAULT_PORT = 4362;
+const USAGE = `npm run bench:startup -- [options]
+  --runs N             Lighthouse runs per start (default 3)
+  --reports DIR        keep each run's full Lighthouse report (JSON) in DIR, for a closer look
+${portUsage(DEFAULT_PORT, "where the demo build is served")}`;
+
+const { values } = readCommandLine(USAGE, {
+  ...PORT_OPTION,
+  runs: { type: "string", default: "3" },
+  reports: { type: "string" },
+});
+const PORT = portOf(values.port, DEFAULT_PORT);
+const RUNS = wholeNumber("runs", values.runs);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CITY = "Curitiba";
-/** A folder to keep each run's full Lighthouse report in (JSON), for a closer look. */
-const KEEP = process.env.LIGHTHOUSE_REPORTS;
+const KEEP = values.reports;
 let reports = 0;
 
 interface Run {
@@ -38,23 +48,24 @@ interface Run {
 
 /** Cache and storages of the origin cleared; the stored list set (or left empty). */
 async function prepare(port: number, cities: readonly string[] | null): Promise<void> {
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  // Lighthouse's own browser, reached over its debugging port; closing only disconnects.
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
-    const page = await browser.newPage();
-    const cdp = await page.createCDPSession();
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     await cdp.send("Network.clearBrowserCache");
     await cdp.send("Storage.clearDataForOrigin", { origin: ORIGIN, storageTypes: "all" });
     if (cities) {
       await page.goto(`${ORIGIN}/robots.txt`);
-      await page.evaluate(
-        (key, text) => localStorage.setItem(key, text),
-        STORED_CITIES_KEY,
-        JSON.stringify(cities),
-      );
+      await page.evaluate(({ key, text }) => localStorage.setItem(key, text), {
+        key: STORED_CITIES_KEY,
+        text: JSON.stringify(cities),
+      });
     }
     await page.close();
   } finally {
-    await browser.disconnect();
+    await browser.close();
   }
 }
 
@@ -102,14 +113,7 @@ async function audit(port: number, seeded: boolean): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "ceu-bench-startup-"));
-  await build({ mode: "demo", logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    mode: "demo",
-    logLevel: "error",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: PORT, strictPort: true, open: false },
-  });
+  const served = await serveBuild("this", null, PORT);
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: [
@@ -146,8 +150,7 @@ async function main(): Promise<void> {
     console.log(`\nend: ${uptime()}`);
   } finally {
     chrome.kill();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -4,6 +4,7 @@
  */
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { readCommandLine } from "./cli.ts";
 import { ANIMATIONS } from "./lottie/animations.ts";
 import { serialize } from "./lottie/document.ts";
 import { lottieProblems } from "./lottie/validate.ts";
@@ -11,7 +12,12 @@ import { lottieProblems } from "./lottie/validate.ts";
 export const ANIMATIONS_DIR = join(import.meta.dirname, "..", "public", "assets", "animations");
 
 function main(): void {
-  const check = process.argv.includes("--check");
+  const { values } = readCommandLine(
+    `npm run animations -- [--check]
+  --check              write nothing; fail when a shipped file differs from what would be written`,
+    { check: { type: "boolean", default: false } },
+  );
+  const check = values.check;
   let failed = false;
   for (const [file, build] of Object.entries(ANIMATIONS)) {
     const document = build();

@@ -5,24 +5,32 @@
  * run, the skeleton with a stored city), the full weather screen of a stored
  * city (and the part of it that is the app's own, without the lookup's
  * designed pause), the JS/CSS bytes sent and the long tasks until then.
- * `npx tsx scripts/measure_startup.ts` (RUNS=5 loads per row by default).
+ * `npm run measure:startup -- --help` lists the options.
  */
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
 import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
+import { LOOKUP_PAUSE_MS } from "../src/services/current_data_api.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
+import { serveBuild } from "./bench/builds.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
-import { median } from "./bench/stats.ts";
+import { median, table } from "./bench/stats.ts";
+import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
-const PORT = Number(process.env.STARTUP_PORT ?? 4193);
-const RUNS = Number(process.env.RUNS ?? 5);
+const DEFAULT_PORT = 4193;
+const USAGE = `npm run measure:startup -- [options]
+  --runs N             cold loads per row (default 5)
+${portUsage(DEFAULT_PORT, "where the demo build is served")}`;
+
+const { values } = readCommandLine(USAGE, {
+  ...PORT_OPTION,
+  runs: { type: "string", default: "5" },
+});
+const PORT = portOf(values.port, DEFAULT_PORT);
+const RUNS = wholeNumber("runs", values.runs);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-/** The pause the weather lookup makes by design before it answers. */
-const LOOKUP_PAUSE_MS = 2000;
 const STORED_CITY = "Curitiba";
 /** The start of the no-city text (its emoji carry variation selectors). */
 const NO_CITY_START = "Nenhuma cidade encontrada.";
@@ -155,52 +163,14 @@ async function coldLoad(
   };
 }
 
-async function waitForServer(server: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    if (server.exitCode !== null) throw new Error("vite preview stopped");
-    try {
-      if ((await fetch(ORIGIN)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error(`vite preview did not answer on ${ORIGIN}`);
-}
-
 const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
 const ms = (value: number): string => value.toFixed(0);
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "ceu-startup-"));
-  const built = spawnSync(
-    "npx",
-    ["vite", "build", "--mode", "demo", "--outDir", outDir, "--emptyOutDir"],
-    {
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
-  if (built.status !== 0) throw new Error("the demo build failed");
-  const server = spawn(
-    "npx",
-    [
-      "vite",
-      "preview",
-      "--mode",
-      "demo",
-      "--outDir",
-      outDir,
-      "--port",
-      String(PORT),
-      "--strictPort",
-      "--host",
-      "127.0.0.1",
-    ],
-    { stdio: "ignore", detached: true },
-  );
+  const served = await serveBuild("this", null, PORT);
+  const outDir = served.outDir ?? "";
   const browser = await launchMeasuringBrowser();
   try {
-    await waitForServer(server);
     const rows: string[][] = [];
     for (const throttle of [1, 4]) {
       for (const storedCity of [null, STORED_CITY]) {
@@ -233,21 +203,13 @@ async function main(): Promise<void> {
       "CSS KiB sent / gzip",
       "long tasks n / total ms / longest ms",
     ];
-    const widths = head.map((title, column) =>
-      Math.max(title.length, ...rows.map((row) => (row[column] ?? "").length)),
-    );
-    const line = (cells: string[]) =>
-      `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(" | ")} |`;
     console.log(
       `Medians of ${RUNS} cold loads each, 411 × 890 @ 2.625, times from navigation start.`,
     );
-    console.log(line(head));
-    console.log(line(widths.map((width) => "-".repeat(width))));
-    for (const row of rows) console.log(line(row));
+    console.log(table(head, rows));
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 

@@ -12,6 +12,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { findChromium } from "../e2e/support/chromium.ts";
+import { readCommandLine } from "./cli.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RES = join(ROOT, "android/app/src/main/res");
@@ -129,6 +130,10 @@ const ADAPTIVE_ICON = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 async function main(): Promise<void> {
+  readCommandLine(
+    "npm run android:icons\n  renders the icons into android/app/src/main/res and public/icons; no options",
+    {},
+  );
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu"],

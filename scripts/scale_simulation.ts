@@ -4,22 +4,29 @@
  * edge platform's plans: `npm run proxy:simulate [-- --installs 100000 …]`.
  * Seeded: the same options give the same figures.
  */
-import { parseArgs } from "node:util";
+import { readCommandLine } from "./cli.ts";
 import { type Outcome, type Scenario, simulate } from "./scale_simulation/model.ts";
 
-const { values } = parseArgs({
-  options: {
-    installs: { type: "string", default: "100000" },
-    places: { type: "string", default: "3000" },
-    zipf: { type: "string", default: "1" },
-    sessions: { type: "string", default: "2" },
-    locations: { type: "string", default: "10" },
-    days: { type: "string", default: "21" },
-    "warm-up": { type: "string", default: "7" },
-    seed: { type: "string", default: "20261220" },
-    sweep: { type: "boolean", default: true },
-  },
-  allowNegative: true,
+const USAGE = `npm run proxy:simulate -- [options]
+  --installs N         installs of the app (default 100000)
+  --places N           places they keep, Zipf-distributed (default 3000)
+  --zipf X             the Zipf exponent (default 1)
+  --sessions X         sessions per install and day (default 2)
+  --locations N        edge locations with a cache each (default 10)
+  --days N             days simulated (default 21), the first --warm-up N not counted (default 7)
+  --seed N             the random seed (default 20261220)
+  --no-sweep           the main scenario only, without the table by number of installs`;
+
+const { values } = readCommandLine(USAGE, {
+  installs: { type: "string", default: "100000" },
+  places: { type: "string", default: "3000" },
+  zipf: { type: "string", default: "1" },
+  sessions: { type: "string", default: "2" },
+  locations: { type: "string", default: "10" },
+  days: { type: "string", default: "21" },
+  "warm-up": { type: "string", default: "7" },
+  seed: { type: "string", default: "20261220" },
+  sweep: { type: "boolean", default: true },
 });
 
 function number(name: keyof typeof values, min: number): number {

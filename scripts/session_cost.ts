@@ -10,7 +10,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { parseArgs } from "node:util";
 import { type APIRequestContext, request } from "@playwright/test";
 import { seedStoredCities } from "../e2e/support/app.ts";
 import { requestLog } from "../e2e/support/sim.ts";
@@ -21,6 +20,7 @@ import { serve } from "../simulator/loopback.ts";
 import { startTestServer } from "../simulator/test_server.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { PHONE } from "./bench/phone_page.ts";
+import { readCommandLine } from "./cli.ts";
 import { type Counts, printReport, type StepCounts } from "./session_cost/report.ts";
 import {
   type Endpoint,
@@ -33,7 +33,11 @@ import {
   settledTraffic,
 } from "./session_cost/session.ts";
 
-const { values } = parseArgs({ options: { users: { type: "string" } } });
+const { values } = readCommandLine(
+  `npm run proxy:session-cost -- [--users N]
+  --users N            one crowd of N users at once, 1 to 200 (default: 1, then 50)`,
+  { users: { type: "string" } },
+);
 const crowds = values.users === undefined ? [1, 50] : [Number(values.users)];
 if (crowds.some((n) => !Number.isInteger(n) || n < 1 || n > 200)) {
   console.error(`--users must be a whole number from 1 to 200, not "${values.users}"`);

@@ -2,11 +2,13 @@
  * Six players as the home screen has them (one 150 high in the centre block,
  * five 40 high in the forecast row), then frame timing on request.
  */
-import type { BenchPlayer, MountPlayer } from "./lottie_option.ts";
+import type { AnimationItem, LottiePlayer } from "lottie-web";
+import type { Player } from "./lottie_players.ts";
 
-const OPTIONS: Record<string, () => Promise<{ mount: MountPlayer }>> = {
-  svg: () => import("./lottie_option_svg.ts"),
-  canvas: () => import("./lottie_option_canvas.ts"),
+// Each build loaded only when chosen; spelled out, as the bundler follows only literal imports.
+const LOAD: Record<Player, () => Promise<{ default: LottiePlayer }>> = {
+  svg: () => import("lottie-web/build/player/lottie_light"),
+  canvas: () => import("lottie-web/build/player/lottie_light_canvas"),
 };
 
 const CENTRE = "Storm";
@@ -28,6 +30,31 @@ function box(parent: HTMLElement, size: number): HTMLElement {
   return element;
 }
 
+/**
+ * One looping player for a Lottie document (its JSON text) in a box. With
+ * `subframes` false it draws only the file's own frames (30 a second here)
+ * instead of one per display refresh.
+ */
+function mount(
+  lottie: LottiePlayer,
+  renderer: Player,
+  box: HTMLElement,
+  json: string,
+  subframes: boolean,
+): Promise<AnimationItem> {
+  return new Promise((resolve) => {
+    const animation = lottie.loadAnimation({
+      container: box,
+      renderer,
+      loop: true,
+      autoplay: true,
+      animationData: JSON.parse(json),
+    });
+    animation.setSubframe(subframes);
+    animation.addEventListener("DOMLoaded", () => resolve(animation));
+  });
+}
+
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const option = params.get("player") ?? "none";
@@ -35,17 +62,18 @@ async function start(): Promise<void> {
   const centre = document.getElementById("centre");
   const forecast = document.getElementById("forecast");
   if (!centre || !forecast) throw new Error("page layout missing");
-  const slots: Array<[HTMLElement, string, number]> = [
-    [box(centre, 150), CENTRE, 150],
-    ...FORECAST.map((name): [HTMLElement, string, number] => [box(forecast, 40), name, 40]),
+  const slots: Array<[HTMLElement, string]> = [
+    [box(centre, 150), CENTRE],
+    ...FORECAST.map((name): [HTMLElement, string] => [box(forecast, 40), name]),
   ];
-  const load = OPTIONS[option];
-  if (!load) return; // "none": the same page without players, the baseline
-  const { mount } = await load();
-  const players: BenchPlayer[] = await Promise.all(
-    slots.map(async ([element, name, size]) => {
+  // "none": the same page without players, the baseline.
+  if (!(option in LOAD)) return;
+  const renderer = option as Player;
+  const { default: lottie } = await LOAD[renderer]();
+  const players = await Promise.all(
+    slots.map(async ([element, name]) => {
       const json = await (await fetch(`/assets/animations/${name}.json`)).text();
-      return mount(element, json, size, subframes);
+      return mount(lottie, renderer, element, json, subframes);
     }),
   );
   window.addEventListener("pagehide", () => {

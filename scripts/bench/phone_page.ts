@@ -6,7 +6,7 @@ import type {
   Page,
 } from "@playwright/test";
 
-/** The phone every measurement emulates: a mid-range Android screen. */
+/** The phone the end-to-end flows and every measurement emulate: a mid-range Android screen. */
 export const PHONE = {
   viewport: { width: 411, height: 890 },
   deviceScaleFactor: 2.625,

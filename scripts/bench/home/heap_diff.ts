@@ -1,16 +1,17 @@
 /**
  * What grew between heap snapshots written by `bench:home -- --snapshots`:
- * `tsx scripts/bench/home/heap_diff.ts FIRST SECOND [THIRD]` (oldest first).
+ * `npm run bench:heap-diff -- FIRST SECOND [THIRD]` (oldest first).
  */
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
+import { badOption, readCommandLine } from "../../cli.ts";
 import { readHeapGraph, SnapshotSeries } from "./heap_snapshots.ts";
 
-const files = process.argv.slice(2);
-if (files.length < 2) {
-  console.log("tsx scripts/bench/home/heap_diff.ts FIRST.heapsnapshot SECOND.heapsnapshot [THIRD]");
-  process.exit(1);
-}
+const USAGE = `npm run bench:heap-diff -- FIRST.heapsnapshot SECOND.heapsnapshot [THIRD.heapsnapshot]
+  what grew by constructor from the first to the last; with three, what the rounds between the
+  first and the second left alive in the third, and the chains of references that keep it`;
+const { positionals: files } = readCommandLine(USAGE, {}, true);
+if (files.length < 2 || files.length > 3) badOption(USAGE);
 const series = new SnapshotSeries(files.map((file) => basename(file)).join(", "), [], null);
 files.forEach((file, index) => {
   series.add(index, readHeapGraph(readFileSync(file, "utf8")));

@@ -3,12 +3,14 @@ import { existsSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, type PreviewServer, preview } from "vite";
-import { ROOT } from "../lottie_server.ts";
+import { ROOT } from "./lottie_server.ts";
 
 /** One demo build served by `vite preview`: the working tree's, or a git ref's. */
 export interface ServedBuild {
   readonly name: string;
   readonly origin: string;
+  /** The built files (none for an app served elsewhere). */
+  readonly outDir?: string;
   close(): Promise<void>;
 }
 
@@ -56,6 +58,7 @@ export async function serveBuild(
   return {
     name,
     origin: `http://127.0.0.1:${port}`,
+    outDir,
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

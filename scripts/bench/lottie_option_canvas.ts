@@ -1,4 +1,0 @@
-import lottie from "lottie-web/build/player/lottie_light_canvas";
-import { lottieWebPlayer, type MountPlayer } from "./lottie_option.ts";
-
-export const mount: MountPlayer = lottieWebPlayer(lottie, "canvas");
