@@ -162,7 +162,7 @@ export class RequestTimeoutError extends Error {
  * to be reused, and with the cache in the way Chromium runs identical requests
  * in flight one after another: with the service 3 s slow, the home of a city
  * just added came 11.3 s after going back instead of 5.7 s
- * (scripts/measure_identical_lookups.ts). Every lookup still sends its own.
+ * (docs/benchmarks.md, "Identical lookups"). Every lookup still sends its own.
  */
 const REQUEST_OPTIONS: RequestInit = { cache: "no-store" };
 
