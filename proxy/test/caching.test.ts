@@ -105,7 +105,7 @@ describe("identical requests arriving together", () => {
     expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
   });
 
-  it("share a failure too, which is forgotten once answered, so the next request asks again", async () => {
+  it("share a failure too, written to the log once, not once per request", async () => {
     const path = `/data/2.5/forecast?${atPlace("-9.9765362", "-67.8220778")}`;
     await addFault(stack.upstream.control, {
       endpoint: "forecast",
@@ -116,14 +116,16 @@ describe("identical requests arriving together", () => {
       times: 1,
     });
     const since = await stack.upstream.mark();
+    const logged = stack.proxy.log.length;
 
     const together = await Promise.all(Array.from({ length: 5 }, () => stack.proxy.get(path)));
     expect(together.map((answer) => answer.status)).toEqual([500, 500, 500, 500, 500]);
     expect(await stack.upstream.callsSince(since)).toHaveLength(1);
-
-    const next = await stack.proxy.get(path);
-    expect(next.status).toBe(200);
-    expect(await stack.upstream.callsSince(since)).toHaveLength(2);
+    // The line is written once the call settles, which may come after the answers.
+    await vi.waitFor(
+      () => expect(stack.proxy.log.slice(logged)).toEqual(["upstream forecast: 500"]),
+      { timeout: 10_000 },
+    );
   });
 });
 

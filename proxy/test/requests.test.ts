@@ -160,7 +160,9 @@ describe("the per-client limit", () => {
   });
 
   it("answers 429 with a JSON body past the limit, to that client only", async () => {
-    const limited = await startProxy(stack.upstream.sim.base, { clientLimit: 5 });
+    const limited = await startProxy(stack.upstream.sim.base, {
+      clientLimits: { CLIENT_LIMITER: 5 },
+    });
     const ask = (client: string) =>
       limited.get("/geo/1.0/direct?q=Florian%C3%B3polis", {
         headers: { "CF-Connecting-IP": client },
