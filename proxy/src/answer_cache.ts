@@ -9,6 +9,10 @@ import { type Answer, isKeptHeader } from "./answers.ts";
 const STORED_AT = "x-proxy-stored-at";
 const LIFETIME = "x-proxy-lifetime";
 const KEEP = "x-proxy-keep";
+// Every entry is stored as a 200, whatever the answer's status: caches keep
+// some statuses only (miniflare's no 400 or 5xx), and held failures and
+// refusals must be kept as surely as answers.
+const STATUS = "x-proxy-status";
 
 export interface CachedAnswer {
   readonly answer: Answer;
@@ -29,10 +33,10 @@ export async function cachedAnswer(
 ): Promise<CachedAnswer | undefined> {
   const found = await cache.match(key);
   if (found === undefined) return undefined;
-  const [storedAt, lifetimeSeconds, keepSeconds] = [STORED_AT, LIFETIME, KEEP].map((name) =>
-    Number(found.headers.get(name) ?? Number.NaN),
-  ) as [number, number, number];
-  if (![storedAt, lifetimeSeconds, keepSeconds].every(Number.isFinite)) {
+  const [status, storedAt, lifetimeSeconds, keepSeconds] = [STATUS, STORED_AT, LIFETIME, KEEP].map(
+    (name) => Number(found.headers.get(name) ?? Number.NaN),
+  ) as [number, number, number, number];
+  if (![status, storedAt, lifetimeSeconds, keepSeconds].every(Number.isFinite)) {
     await found.body?.cancel();
     return undefined;
   }
@@ -41,7 +45,7 @@ export async function cachedAnswer(
     if (isKeptHeader(name)) headers.push([name, value]);
   });
   return {
-    answer: { status: found.status, headers, body: await found.arrayBuffer() },
+    answer: { status, headers, body: await found.arrayBuffer() },
     ageSeconds: Math.max(0, (now - storedAt) / 1000),
     lifetimeSeconds,
     keepSeconds,
@@ -56,9 +60,10 @@ export async function storeAnswer(
 ): Promise<void> {
   const headers = new Headers();
   for (const [name, value] of answer.headers) headers.set(name, value);
+  headers.set(STATUS, String(answer.status));
   headers.set(STORED_AT, String(options.now));
   headers.set(LIFETIME, String(options.lifetimeSeconds));
   headers.set(KEEP, String(options.keepSeconds));
   headers.set("cache-control", `max-age=${Math.max(1, options.keepSeconds)}`);
-  await cache.put(key, new Response(answer.body, { status: answer.status, headers }));
+  await cache.put(key, new Response(answer.body, { status: 200, headers }));
 }

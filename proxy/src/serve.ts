@@ -184,6 +184,9 @@ async function ask(key: string, route: Route, settings: Settings): Promise<Miss>
     settings.upstreamTimeoutMs,
     settings.apiKey,
   );
+  // Halted before anyone hears of the 429, so no request after it can still take a token.
+  const haltSeconds = retryAfterOf(outcome);
+  if (haltSeconds !== undefined) await haltBudget(settings.budgetObjects, haltSeconds);
   return { kind: "asked", outcome, verdict: verdictOfOutcome(route, outcome) };
 }
 
@@ -212,8 +215,6 @@ async function settle(miss: Miss, key: string, route: Route, settings: Settings)
     await holdFailure(key, answerOf(outcome), { now, seconds: settings.breakerSeconds }).catch(() =>
       console.error(`breaker store failed: ${route.endpoint}`),
     );
-    const haltSeconds = retryAfterOf(outcome);
-    if (haltSeconds !== undefined) await haltBudget(settings.budgetObjects, haltSeconds);
   }
 }
 
