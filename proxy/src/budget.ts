@@ -41,13 +41,32 @@ function theBudget(namespace: DurableObjectNamespace<UpstreamBudget>) {
   return namespace.get(namespace.idFromName(ACCOUNT));
 }
 
+/**
+ * The last refusal this Worker instance heard, kept until the time it named:
+ * asking again before then could only be refused, and would cost a request.
+ */
+let lastRefusal:
+  | { readonly grant: Exclude<Grant, { granted: true }>; readonly until: number }
+  | undefined;
+
+function remember(grant: Grant, now: number): void {
+  if (!grant.granted) lastRefusal = { grant, until: now + grant.retryAfterSeconds * 1000 };
+}
+
 /** A token for one upstream call, a refusal, or undefined when the budget cannot be asked. */
 export async function askBudget(
   namespace: DurableObjectNamespace<UpstreamBudget>,
   limits: Limits,
 ): Promise<Grant | undefined> {
+  const now = Date.now();
+  if (lastRefusal !== undefined && now < lastRefusal.until) {
+    const retryAfterSeconds = Math.max(1, Math.ceil((lastRefusal.until - now) / 1000));
+    return { ...lastRefusal.grant, retryAfterSeconds };
+  }
   try {
-    return await theBudget(namespace).take(limits);
+    const grant = await theBudget(namespace).take(limits);
+    remember(grant, Date.now());
+    return grant;
   } catch {
     console.error("upstream budget unreachable");
     return undefined;
@@ -58,6 +77,7 @@ export async function haltBudget(
   namespace: DurableObjectNamespace<UpstreamBudget>,
   seconds: number,
 ): Promise<void> {
+  remember({ granted: false, why: "halted", retryAfterSeconds: seconds }, Date.now());
   try {
     await theBudget(namespace).halt(seconds);
   } catch {

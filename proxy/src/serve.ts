@@ -174,7 +174,10 @@ async function missOnce(
 }
 
 async function ask(key: string, route: Route, settings: Settings): Promise<Miss> {
-  const held = await heldFailure(key, Date.now()).catch(() => undefined);
+  const held = await heldFailure(key, Date.now()).catch(() => {
+    console.error(`breaker read failed: ${route.endpoint}`);
+    return undefined;
+  });
   if (held !== undefined) return { kind: "held", failure: held };
   const grant = await askBudget(settings.budgetObjects, settings.budget);
   if (grant === undefined) return { kind: "no budget" };
