@@ -56,7 +56,14 @@ export async function serve(
     return respond(cached.answer, "hit", { ageSeconds: cached.ageSeconds });
   }
   const standIn = cached !== undefined && mayStandIn(cached) ? cached : undefined;
-  if (!(await withinLimit(env.CLIENT_MISS_LIMITER, client, "client miss limiter"))) {
+  // A question whose call failed a moment ago, or one already on its way
+  // upstream, costs nothing more: neither counts against the client's misses.
+  const held = await heldFailureOf(key, route);
+  if (held !== undefined) return answerTo({ kind: "held", failure: held }, standIn, route);
+  if (
+    inFlight.joined(key) === undefined &&
+    !(await withinLimit(env.CLIENT_MISS_LIMITER, client, "client miss limiter"))
+  ) {
     return standInOr(standIn, route, "this client's misses are spent", () =>
       toResponse(
         errorAnswer(429, "Too many new questions from this client; try again in a minute"),
@@ -65,6 +72,13 @@ export async function serve(
     );
   }
   return answerTo(await missOnce(key, route, settings, ctx), standIn, route);
+}
+
+function heldFailureOf(key: string, route: Route): Promise<CachedAnswer | undefined> {
+  return heldFailure(key, Date.now()).catch(() => {
+    console.error(`breaker read failed: ${route.endpoint}`);
+    return undefined;
+  });
 }
 
 function respond(
@@ -174,10 +188,8 @@ async function missOnce(
 }
 
 async function ask(key: string, route: Route, settings: Settings): Promise<Miss> {
-  const held = await heldFailure(key, Date.now()).catch(() => {
-    console.error(`breaker read failed: ${route.endpoint}`);
-    return undefined;
-  });
+  // Asked again here: the breaker may have opened while this request waited for its turn.
+  const held = await heldFailureOf(key, route);
   if (held !== undefined) return { kind: "held", failure: held };
   const grant = await askBudget(settings.budgetObjects, settings.budget);
   if (grant === undefined) return { kind: "no budget" };

@@ -67,7 +67,8 @@ describe("a question whose upstream call failed", () => {
   beforeAll(async () => {
     proxy = await startProxy(upstream.sim.base, {
       // Weather is never fresh here, so a stored answer is only ever a stand-in.
-      vars: { BREAKER_SECONDS: "1", UPSTREAM_TIMEOUT_MS: "1000", WEATHER_TTL_SECONDS: "0" },
+      // A breaker long enough for the requests right after a failure to arrive on a busy machine.
+      vars: { BREAKER_SECONDS: "3", UPSTREAM_TIMEOUT_MS: "1000", WEATHER_TTL_SECONDS: "0" },
     });
   }, 60_000);
   afterAll(() => proxy?.close());
@@ -91,7 +92,7 @@ describe("a question whose upstream call failed", () => {
       for (const answer of again) expect(answer).toEqual({ ...first, state: "hit" });
       expect(await upstream.callsSince(since)).toHaveLength(1);
 
-      expect(await askUntil(proxy, weatherPath(city), 200, start)).toBeGreaterThanOrEqual(1000);
+      expect(await askUntil(proxy, weatherPath(city), 200, start)).toBeGreaterThanOrEqual(3000);
       expect(await upstream.callsSince(since)).toHaveLength(2);
     },
   );
@@ -136,13 +137,13 @@ describe("a 429 from the service", () => {
   }
 
   it("halts every question for the service's Retry-After, then asks again", async () => {
-    const server = await refusing("2");
+    const server = await refusing("3");
     const proxy = await startProxy(server.origin);
     try {
       const haltedAt = Date.now();
       const blocked = await proxy.get("/geo/1.0/direct?q=Blocked");
       expect(blocked.status).toBe(429);
-      expect(blocked.headers.get("retry-after")).toBe("2");
+      expect(blocked.headers.get("retry-after")).toBe("3");
       expect(await blocked.json()).toEqual({
         cod: 429,
         message: "Your account is temporary blocked",
@@ -150,7 +151,7 @@ describe("a 429 from the service", () => {
 
       const other = await proxy.get("/geo/1.0/direct?q=Olinda");
       expect(other.status).toBe(429);
-      expect(Number(other.headers.get("retry-after"))).toBeLessThanOrEqual(2);
+      expect(Number(other.headers.get("retry-after"))).toBeLessThanOrEqual(3);
       expect(server.targets).toHaveLength(1);
 
       expect(
@@ -163,7 +164,7 @@ describe("a 429 from the service", () => {
       await vi.waitFor(
         () =>
           expect(proxy.log).toContain(
-            "upstream budget: halted for 2 s after the service refused with 429",
+            "upstream budget: halted for 3 s after the service refused with 429",
           ),
         { timeout: 10_000 },
       );
@@ -226,7 +227,7 @@ describe("a 429 from the service", () => {
 describe("the service refusing a question", () => {
   let proxy: TestProxy;
   beforeAll(async () => {
-    proxy = await startProxy(upstream.sim.base, { vars: { NEGATIVE_TTL_SECONDS: "1" } });
+    proxy = await startProxy(upstream.sim.base, { vars: { NEGATIVE_TTL_SECONDS: "3" } });
   }, 60_000);
   afterAll(() => proxy?.close());
 
@@ -235,8 +236,8 @@ describe("the service refusing a question", () => {
     ["an empty name", "/geo/1.0/direct?q="],
   ])("%s: its 400 is asked once, answered from the cache after", async (_, path) => {
     const since = await upstream.mark();
-    const answers = [];
-    for (let i = 0; i < 5; i++) answers.push(await seen(await proxy.get(path)));
+    const answers = [await seen(await proxy.get(path))];
+    answers.push(...(await Promise.all([1, 2, 3, 4].map(async () => seen(await proxy.get(path))))));
     expect(answers.map((answer) => `${answer.status} ${answer.state}`)).toEqual([
       "400 miss",
       "400 hit",
@@ -258,7 +259,7 @@ describe("the service refusing a question", () => {
 
     expect(first).toMatchObject({ status: 404, state: "miss" });
     expect(again).toEqual({ ...first, state: "hit" });
-    expect(await askUntil(proxy, weatherPath("Teresina"), 200, start)).toBeGreaterThanOrEqual(1000);
+    expect(await askUntil(proxy, weatherPath("Teresina"), 200, start)).toBeGreaterThanOrEqual(3000);
     expect(await upstream.callsSince(since)).toHaveLength(2);
   });
 });

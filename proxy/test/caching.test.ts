@@ -100,10 +100,8 @@ describe("the Host a request names", () => {
       const answer = await getWithHost(stack.proxy.origin, "/geo/1.0/direct?q=Aracaju", host);
       states.push(`${answer.status} ${answer.cache}`);
     }
-    // One call; an answer right after it may still share it as it is stored, marked a miss.
+    expect(states).toEqual(["200 miss", "200 hit", "200 hit", "200 hit", "200 hit"]);
     expect(await stack.upstream.callsSince(since)).toHaveLength(1);
-    expect(states.at(-1)).toBe("200 hit");
-    expect(states.every((state) => state.startsWith("200 "))).toBe(true);
   });
 });
 

@@ -194,11 +194,14 @@ describe("a cached answer past its lifetime", () => {
     "%s stands in for a failing upstream from the end of its lifetime for STALE_TTL_SECONDS more, then no longer",
     async (_, path, scope) => {
       const short = await startProxy(stack.upstream.sim.base, {
+        // Every request past the lifetime is a miss; this one client asks many.
+        clientLimits: { CLIENT_MISS_LIMITER: 10_000 },
         vars: {
           GEO_TTL_SECONDS: "1",
           ICON_TTL_SECONDS: "1",
           WEATHER_TTL_SECONDS: "1",
-          STALE_TTL_SECONDS: "1",
+          // Wide enough that no request on a busy machine can step over the whole window.
+          STALE_TTL_SECONDS: "3",
           // Every request past the lifetime asks upstream again.
           BREAKER_SECONDS: "0",
         },
@@ -220,7 +223,7 @@ describe("a cached answer past its lifetime", () => {
         }
 
         expect(answer.status).toBe(500);
-        expect(Date.now() - start).toBeGreaterThanOrEqual(2000);
+        expect(Date.now() - start).toBeGreaterThanOrEqual(4000);
         const stale = seen.filter(({ state }) => state === "stale");
         expect(stale.length).toBeGreaterThan(0);
         for (const { at } of stale) expect(at).toBeGreaterThanOrEqual(1000);
