@@ -37,6 +37,8 @@ type Miss =
 
 /** How long the account's budget halts after a 429 that says nothing of when to try again. */
 const HALT_WITHOUT_RETRY_AFTER_SECONDS = 60;
+/** The longest halt a Retry-After may ask for: a day, so no odd value stops the proxy for good. */
+const LONGEST_HALT_SECONDS = 24 * 3600;
 
 const inFlight = new InFlight<Miss>();
 
@@ -158,7 +160,8 @@ function answerOf(outcome: Outcome): Answer {
 
 function retryAfterOf(outcome: Outcome): number | undefined {
   if (outcome.kind !== "answer" || outcome.answer.status !== 429) return undefined;
-  return Math.max(1, outcome.retryAfterSeconds ?? HALT_WITHOUT_RETRY_AFTER_SECONDS);
+  const seconds = outcome.retryAfterSeconds ?? HALT_WITHOUT_RETRY_AFTER_SECONDS;
+  return Math.min(LONGEST_HALT_SECONDS, Math.max(1, seconds));
 }
 
 function verdictOfOutcome(route: Route, outcome: Outcome): Verdict {
