@@ -150,7 +150,8 @@ try {
       apiKey: SIMULATOR_API_KEY,
       apiOrigin: sim.base,
       imageOrigin: sim.base,
-      clientLimit: 1_000_000,
+      clientLimits: { CLIENT_LIMITER: 1_000_000, CLIENT_MISS_LIMITER: 1_000_000 },
+      vars: { UPSTREAM_PER_MINUTE: "1000000", UPSTREAM_PER_DAY: "1000000" },
       onLog: () => {},
     });
     const appDir = join(work, `proxy-${users}`);

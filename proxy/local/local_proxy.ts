@@ -6,8 +6,10 @@ import { Miniflare } from "miniflare";
 
 /**
  * The Worker in workerd on this machine, through miniflare: bundled from
- * src/ as `wrangler deploy` bundles it, with the variables and the client
- * limit of wrangler.toml, and the upstream origins and key given here.
+ * src/ as `wrangler deploy` bundles it, with the variables, the client limits
+ * and the Durable Objects of wrangler.toml (the objects in memory, so each
+ * proxy started here has a budget of its own), and the upstream origins and
+ * key given here.
  */
 
 export const PROXY_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -19,8 +21,8 @@ export interface LocalProxyOptions {
   readonly imageOrigin?: string;
   /** Variables over wrangler.toml's (shorter cache lifetimes in tests, say). */
   readonly vars?: Readonly<Record<string, string>>;
-  /** Requests per client address and minute instead of wrangler.toml's. */
-  readonly clientLimit?: number;
+  /** Requests per client address and minute instead of wrangler.toml's, by binding name. */
+  readonly clientLimits?: Readonly<Record<string, number>>;
   readonly host?: string;
   /** 0 (the default) takes a free port. */
   readonly port?: number;
@@ -40,6 +42,7 @@ interface WorkerConfig {
   readonly compatibilityFlags: string[];
   readonly vars: Record<string, string>;
   readonly limits: Record<string, { limit: number; period: 10 | 60 }>;
+  readonly durableObjects: Record<string, { className: string; useSQLite: boolean }>;
 }
 
 let config: Promise<WorkerConfig> | undefined;
@@ -47,7 +50,8 @@ let bundle: Promise<string> | undefined;
 
 /** wrangler.toml as wrangler itself reads it, so a file it would refuse fails here too. */
 export function workerConfig(): Promise<WorkerConfig> {
-  config ??= import("wrangler").then(({ unstable_readConfig }) => {
+  config ??= import("wrangler").then((wrangler) => {
+    const { unstable_readConfig, unstable_getDurableObjectClassNameToUseSQLiteMap } = wrangler;
     const read = unstable_readConfig({ config: CONFIG });
     const vars: Record<string, string> = {};
     for (const [name, value] of Object.entries(read.vars)) vars[name] = String(value);
@@ -58,12 +62,21 @@ export function workerConfig(): Promise<WorkerConfig> {
         period: (binding.simple.period ?? 60) as 10 | 60,
       };
     }
+    const sqliteClasses = unstable_getDurableObjectClassNameToUseSQLiteMap(read.migrations);
+    const durableObjects: WorkerConfig["durableObjects"] = {};
+    for (const binding of read.durable_objects.bindings) {
+      durableObjects[binding.name] = {
+        className: binding.class_name,
+        useSQLite: sqliteClasses.get(binding.class_name) ?? false,
+      };
+    }
     return {
       main: read.main ?? join(PROXY_DIR, "src/index.ts"),
       compatibilityDate: read.compatibility_date ?? "2026-04-20",
       compatibilityFlags: read.compatibility_flags,
       vars,
       limits,
+      durableObjects,
     };
   });
   return config;
@@ -78,6 +91,8 @@ function bundled(main: string): Promise<string> {
     platform: "neutral",
     write: false,
     logLevel: "silent",
+    // The runtime's own modules, as wrangler leaves them.
+    external: ["cloudflare:*"],
   }).then((result) => result.outputFiles[0]?.text ?? "");
   return bundle;
 }
@@ -104,7 +119,7 @@ export async function startLocalProxy(options: LocalProxyOptions): Promise<Local
   const ratelimits = Object.fromEntries(
     Object.entries(worker.limits).map(([name, simple]) => [
       name,
-      { simple: { ...simple, limit: options.clientLimit ?? simple.limit } },
+      { simple: { ...simple, limit: options.clientLimits?.[name] ?? simple.limit } },
     ]),
   );
   const onLog = options.onLog ?? ((line: string) => console.log(line));
@@ -116,6 +131,7 @@ export async function startLocalProxy(options: LocalProxyOptions): Promise<Local
     compatibilityFlags: worker.compatibilityFlags,
     bindings: { ...vars, OWM_API_KEY: options.apiKey },
     ratelimits,
+    durableObjects: worker.durableObjects,
     host: options.host ?? "127.0.0.1",
     port: options.port ?? 0,
     handleRuntimeStdio(stdout: Readable, stderr: Readable) {

@@ -1,3 +1,5 @@
+import { CORS_HEADERS } from "./cors.ts";
+
 /**
  * Answers as plain data (status, the headers worth keeping, the body's bytes),
  * so one upstream answer can be cached and handed to every waiting request.
@@ -5,7 +7,7 @@
 
 export interface Answer {
   readonly status: number;
-  /** Lower-case names: the content type and the service's CORS headers. */
+  /** Lower-case names; of the service's own headers only the content type is kept. */
   readonly headers: ReadonlyArray<readonly [string, string]>;
   readonly body: ArrayBuffer;
 }
@@ -15,7 +17,7 @@ export type CacheState = "hit" | "miss" | "stale";
 
 export const CACHE_STATE_HEADER = "X-Proxy-Cache";
 
-/** What the proxy says itself: the service's shape ({cod, message}), open to any origin as the service is. */
+/** What the proxy says itself, in the service's shape ({cod, message}). */
 export function errorAnswer(
   status: number,
   message: string,
@@ -24,32 +26,42 @@ export function errorAnswer(
   const cod = status === 401 || status === 429 ? status : String(status);
   return {
     status,
-    headers: [
-      ["content-type", "application/json; charset=utf-8"],
-      ["access-control-allow-origin", "*"],
-      ...extra,
-    ],
+    headers: [["content-type", "application/json; charset=utf-8"], ...extra],
     body: new TextEncoder().encode(JSON.stringify({ cod, message })).buffer as ArrayBuffer,
   };
 }
 
+/** The service's CORS headers are dropped: the proxy states its own on every answer. */
 export function isKeptHeader(name: string): boolean {
-  return name === "content-type" || name.startsWith("access-control-");
+  return name === "content-type";
+}
+
+/** Letters A–Z as a–z, every other byte as it is. */
+function foldedAscii(bytes: Uint8Array): Uint8Array {
+  const folded = bytes.slice();
+  for (let i = 0; i < folded.length; i++) {
+    const byte = folded[i] as number;
+    if (byte >= 0x41 && byte <= 0x5a) folded[i] = byte + 0x20;
+  }
+  return folded;
 }
 
 /**
- * The answer with every copy of `secret` in its body and headers blotted out.
- * No service answer is known to echo the key; this makes sure none ever does.
+ * The answer with every copy of `secret` in its body and headers blotted out,
+ * whatever its letters' case. No service answer is known to echo the key;
+ * this makes sure none ever does.
  */
 export function withoutSecret(answer: Answer, secret: string): Answer {
-  const needle = new TextEncoder().encode(secret);
+  const needle = foldedAscii(new TextEncoder().encode(secret));
   const bytes = new Uint8Array(answer.body);
+  const folded = foldedAscii(bytes);
   let copy: Uint8Array | undefined;
-  for (let at = indexOf(bytes, needle, 0); at >= 0; at = indexOf(bytes, needle, at + 1)) {
+  for (let at = indexOf(folded, needle, 0); at >= 0; at = indexOf(folded, needle, at + 1)) {
     copy ??= bytes.slice();
     copy.fill(0x2a, at, at + needle.length);
   }
-  const headers = answer.headers.filter(([, value]) => !value.includes(secret));
+  const lowerSecret = secret.toLowerCase();
+  const headers = answer.headers.filter(([, value]) => !value.toLowerCase().includes(lowerSecret));
   if (copy === undefined && headers.length === answer.headers.length) return answer;
   return { ...answer, headers, body: (copy ?? bytes).buffer as ArrayBuffer };
 }
@@ -67,12 +79,15 @@ function indexOf(haystack: Uint8Array, needle: Uint8Array, from: number): number
   return -1;
 }
 
+/** The answer as the client gets it, with the proxy's CORS headers and any `extra`. */
 export function toResponse(
   answer: Answer,
   extra: ReadonlyArray<readonly [string, string]> = [],
 ): Response {
   const headers = new Headers();
-  for (const [name, value] of [...answer.headers, ...extra]) headers.set(name, value);
+  for (const [name, value] of [...answer.headers, ...CORS_HEADERS, ...extra]) {
+    headers.set(name, value);
+  }
   // A body on a status that may not have one (204, 304) is not allowed.
   const empty = answer.status === 204 || answer.status === 304;
   return new Response(empty ? null : answer.body, { status: answer.status, headers });

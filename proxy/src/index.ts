@@ -1,44 +1,36 @@
-import { cachedAnswer, storeAnswer } from "./answer_cache.ts";
-import {
-  type Answer,
-  CACHE_STATE_HEADER,
-  type CacheState,
-  errorAnswer,
-  toResponse,
-} from "./answers.ts";
+import { errorAnswer, toResponse } from "./answers.ts";
 import { clientKey } from "./client_key.ts";
-import { InFlight, within } from "./in_flight.ts";
-import { lifetimeOf, type Route, routeOf } from "./routes.ts";
+import { withinLimit } from "./client_limits.ts";
+import { PREFLIGHT_HEADERS } from "./cors.ts";
+import { routeOf } from "./routes.ts";
+import { serve } from "./serve.ts";
 import { type Env, readSettings, type Settings, SettingsError } from "./settings.ts";
-import { askUpstream, isFailure, isSuccess, type Outcome } from "./upstream.ts";
 
 /**
  * The weather proxy: serves the service's own requests with the key it holds,
- * from the edge cache where it can, and limits what one client may ask.
+ * from the edge cache where it can, within the account's budget of upstream
+ * calls, and limits what one client may ask.
  */
 
+export { UpstreamBudget } from "./budget.ts";
 export type { Env } from "./settings.ts";
 
-const inFlight = new InFlight<Outcome>();
-
-const PREFLIGHT: Answer = {
-  status: 204,
-  headers: [
-    ["access-control-allow-origin", "*"],
-    ["access-control-allow-methods", "GET, OPTIONS"],
-    ["access-control-max-age", "600"],
-  ],
-  body: new ArrayBuffer(0),
-};
+/** Longer than any question the app asks; a longer one is refused before it costs anything. */
+const MAX_QUERY_LENGTH = 2048;
 
 export default {
   async fetch(request, env, ctx): Promise<Response> {
     const url = new URL(request.url);
     const route = routeOf(url);
     if (route === undefined) return toResponse(errorAnswer(404, "Not found"));
-    if (request.method === "OPTIONS") return toResponse(PREFLIGHT);
+    if (request.method === "OPTIONS") {
+      return toResponse({ status: 204, headers: PREFLIGHT_HEADERS, body: new ArrayBuffer(0) });
+    }
     if (request.method !== "GET") {
       return toResponse(errorAnswer(405, "Method not allowed", [["allow", "GET, OPTIONS"]]));
+    }
+    if (url.search.length - 1 > MAX_QUERY_LENGTH) {
+      return toResponse(errorAnswer(414, "The query is too long"));
     }
     let settings: Settings;
     try {
@@ -48,95 +40,13 @@ export default {
       console.error(`proxy not configured: ${error.message}`);
       return toResponse(errorAnswer(500, "The proxy is not configured"));
     }
-    if (!(await withinClientLimit(env.CLIENT_LIMITER, request))) {
+    const client = clientKey(request.headers.get("cf-connecting-ip"));
+    if (!(await withinLimit(env.CLIENT_LIMITER, client, "client limiter"))) {
       return toResponse(
-        errorAnswer(429, "Too many requests from this client; try again in a minute", [
-          ["retry-after", "60"],
-        ]),
+        errorAnswer(429, "Too many requests from this client; try again in a minute"),
+        [["retry-after", "60"]],
       );
     }
-    return serve(route, settings, url.origin, ctx);
+    return serve(route, settings, env, client, ctx);
   },
 } satisfies ExportedHandler<Env>;
-
-async function withinClientLimit(limiter: RateLimit | undefined, request: Request) {
-  if (limiter === undefined) return true;
-  try {
-    return (await limiter.limit({ key: clientKey(request.headers.get("cf-connecting-ip")) }))
-      .success;
-  } catch {
-    // The limiter being out of reach is no reason to stop serving.
-    console.warn("client limiter unavailable");
-    return true;
-  }
-}
-
-async function serve(
-  route: Route,
-  settings: Settings,
-  ownOrigin: string,
-  ctx: ExecutionContext,
-): Promise<Response> {
-  const key = `${ownOrigin}${route.path}${route.query === "" ? "" : `?${route.query}`}`;
-  const cache = caches.default;
-  const cached = await cachedAnswer(cache, key, Date.now()).catch(() => undefined);
-  if (cached !== undefined && cached.ageSeconds < cached.lifetimeSeconds) {
-    return respond(cached.answer, "hit", cached.ageSeconds);
-  }
-  const outcome = await upstreamOnce(key, route, settings, cache, ctx);
-  if (isFailure(outcome) && cached !== undefined && cached.ageSeconds <= settings.staleSeconds) {
-    return respond(cached.answer, "stale", cached.ageSeconds);
-  }
-  return respond(answerOf(outcome, route), "miss");
-}
-
-function respond(answer: Answer, state: CacheState, ageSeconds?: number): Response {
-  const extra: Array<[string, string]> = [[CACHE_STATE_HEADER, state]];
-  if (ageSeconds !== undefined) extra.push(["age", String(Math.floor(ageSeconds))]);
-  return toResponse(answer, extra);
-}
-
-function answerOf(outcome: Outcome, route: Route): Answer {
-  if (outcome.kind === "answer") return outcome.answer;
-  console.warn(`upstream ${route.endpoint}: ${outcome.kind}`);
-  return outcome.kind === "timeout"
-    ? errorAnswer(504, "The weather service did not answer in time")
-    : errorAnswer(502, "The weather service could not be reached");
-}
-
-async function upstreamOnce(
-  key: string,
-  route: Route,
-  settings: Settings,
-  cache: Cache,
-  ctx: ExecutionContext,
-): Promise<Outcome> {
-  const joined = inFlight.joined(key);
-  if (joined !== undefined) {
-    // The request that made the call may be cancelled (its client gone) and
-    // never settle it: past the time-out, this one asks for itself.
-    const shared = await within(joined, settings.upstreamTimeoutMs + 1000);
-    if (shared !== undefined) return shared;
-  }
-  const { result, done } = inFlight.start(
-    key,
-    () => askUpstream(upstreamUrl(route, settings), settings.upstreamTimeoutMs, settings.apiKey),
-    async (outcome) => {
-      if (!isSuccess(outcome)) return;
-      const lifetimeSeconds = lifetimeOf(route.endpoint, outcome.answer.body, settings.lifetimes);
-      await storeAnswer(cache, key, outcome.answer, {
-        now: Date.now(),
-        lifetimeSeconds,
-        keepSeconds: Math.max(lifetimeSeconds, settings.staleSeconds),
-      });
-    },
-  );
-  ctx.waitUntil(done);
-  return result;
-}
-
-function upstreamUrl(route: Route, settings: Settings): string {
-  if (route.host === "image") return `${settings.imageOrigin}${route.path}`;
-  const key = `appid=${encodeURIComponent(settings.apiKey)}`;
-  return `${settings.apiOrigin}${route.path}?${route.query === "" ? key : `${route.query}&${key}`}`;
-}

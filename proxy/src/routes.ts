@@ -1,5 +1,3 @@
-import type { Lifetimes } from "./settings.ts";
-
 /**
  * The requests the proxy serves, each with the query members it forwards (in
  * this order; any other member, the client's `appid` among them, is dropped)
@@ -7,6 +5,24 @@ import type { Lifetimes } from "./settings.ts";
  */
 
 export type Endpoint = "geo" | "reverse" | "weather" | "forecast" | "icon";
+
+/** Seconds an answer stays fresh in the cache. */
+export interface Lifetimes {
+  readonly geo: number;
+  readonly geoEmpty: number;
+  readonly weather: number;
+  readonly forecast: number;
+  readonly icon: number;
+  /** The service refusing a question (a 4xx other than 401 and 429). */
+  readonly refusal: number;
+}
+
+/** Where the questions go, and the key they go with. */
+export interface UpstreamPlace {
+  readonly apiOrigin: string;
+  readonly imageOrigin: string;
+  readonly apiKey: string;
+}
 
 export interface Route {
   readonly endpoint: Endpoint;
@@ -74,4 +90,21 @@ export function lifetimeOf(endpoint: Endpoint, body: ArrayBuffer, lifetimes: Lif
     case "icon":
       return lifetimes.icon;
   }
+}
+
+/**
+ * Where the question goes upstream, without the key: also its cache key. It is
+ * built from the configured origin, never the request's Host, so no client can
+ * split one question into many entries.
+ */
+export function cacheKeyOf(route: Route, upstream: Omit<UpstreamPlace, "apiKey">): string {
+  const origin = route.host === "image" ? upstream.imageOrigin : upstream.apiOrigin;
+  return `${origin}${route.path}${route.query === "" ? "" : `?${route.query}`}`;
+}
+
+/** The upstream address with the key; the image host is sent none. */
+export function upstreamUrl(route: Route, upstream: UpstreamPlace): string {
+  if (route.host === "image") return cacheKeyOf(route, upstream);
+  const key = `appid=${encodeURIComponent(upstream.apiKey)}`;
+  return `${upstream.apiOrigin}${route.path}?${route.query === "" ? key : `${route.query}&${key}`}`;
 }

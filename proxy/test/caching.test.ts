@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { addFault } from "../../e2e/support/sim.ts";
-import { startProxy, type TestProxy, upstreamAndProxy } from "./harness.ts";
+import { addFault, type FaultRule } from "../../e2e/support/sim.ts";
+import { getWithHost, startProxy, type TestProxy, upstreamAndProxy } from "./harness.ts";
 
 /*
  * The cache and the coalescing, counted in the simulator's request log. Each
@@ -86,6 +86,87 @@ describe("identical requests within the lifetime", () => {
   });
 });
 
+describe("the Host a request names", () => {
+  it("does not split the cache: every variant shares one entry", async () => {
+    const since = await stack.upstream.mark();
+    const states = [];
+    for (const host of [
+      "r1.example",
+      "r2.example:8443",
+      "127.0.0.1:1",
+      "[::1]",
+      "ANOTHER.example",
+    ]) {
+      const answer = await getWithHost(stack.proxy.origin, "/geo/1.0/direct?q=Aracaju", host);
+      states.push(`${answer.status} ${answer.cache}`);
+    }
+    expect(states).toEqual(["200 miss", "200 hit", "200 hit", "200 hit", "200 hit"]);
+    expect(await stack.upstream.callsSince(since)).toHaveLength(1);
+  });
+});
+
+describe("a 200 that is not a sound answer", () => {
+  it.each([
+    [
+      "geocoding cut short",
+      "/geo/1.0/direct?q=Curitiba",
+      { endpoint: "geo", city: "Curitiba", invalidJson: true },
+    ],
+    [
+      "geocoding that is an object",
+      "/geo/1.0/direct?q=Florian%C3%B3polis",
+      { endpoint: "geo", city: "Florianópolis", body: '{"cod":"500","message":"Internal error"}' },
+    ],
+    [
+      "reverse geocoding that is an object",
+      "/geo/1.0/reverse?lat=-20.3200917&lon=-40.3376682&limit=1",
+      { endpoint: "reverse", city: "Vitória", body: '{"cod":200}' },
+    ],
+    [
+      "empty current weather",
+      `/data/2.5/weather?${atPlace("-30.0324999", "-51.2303767")}`,
+      { endpoint: "weather", city: "Porto Alegre", empty: true },
+    ],
+    [
+      "current weather carrying a failure",
+      `/data/2.5/weather?${atPlace("-15.7939869", "-47.8828")}`,
+      { endpoint: "weather", city: "Brasília", body: '{"cod":"500","message":"Internal error"}' },
+    ],
+    [
+      "current weather without a content type",
+      `/data/2.5/weather?${atPlace("-19.9227318", "-43.9450948")}`,
+      { endpoint: "weather", city: "Belo Horizonte", noContentType: true },
+    ],
+    [
+      "a forecast cut short",
+      `/data/2.5/forecast?${atPlace("-16.680882", "-49.2532691")}`,
+      { endpoint: "forecast", city: "Goiânia", invalidJson: true },
+    ],
+    [
+      "an icon that is no picture",
+      "/img/wn/11d@2x.png",
+      { endpoint: "icon", icon: "11d", body: "<html>busy</html>" },
+    ],
+  ] as const)("%s is passed on once and not kept", async (_, path, fault) => {
+    await addFault(stack.upstream.control, { ...fault, times: 1 } as FaultRule);
+    const since = await stack.upstream.mark();
+    /** What the app reads of an answer: its type and its bytes. */
+    const read = async (answer: Response) =>
+      `${answer.headers.get("content-type")}\n${(await bytes(answer)).toString("latin1")}`;
+    const unsound = await read(await stack.proxy.get(path));
+    const answers = [];
+    for (let i = 0; i < 2; i++) {
+      const answer = await stack.proxy.get(path);
+      answers.push({ state: answer.headers.get("x-proxy-cache"), read: await read(answer) });
+    }
+    expect(answers.map((answer) => answer.state)).toEqual(["miss", "hit"]);
+    // The second answer is the service's sound one, not the first again.
+    expect(answers[0]?.read).not.toBe(unsound);
+    expect(answers[1]?.read).toBe(answers[0]?.read);
+    expect(await stack.upstream.callsSince(since)).toHaveLength(2);
+  });
+});
+
 describe("identical requests arriving together", () => {
   it("make one upstream call and all get its answer", async () => {
     const path = `/data/2.5/weather?${atPlace("-8.7494525", "-63.8735438")}`;
@@ -105,7 +186,7 @@ describe("identical requests arriving together", () => {
     expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
   });
 
-  it("share a failure too, which is forgotten once answered, so the next request asks again", async () => {
+  it("share a failure too, written to the log once, not once per request", async () => {
     const path = `/data/2.5/forecast?${atPlace("-9.9765362", "-67.8220778")}`;
     await addFault(stack.upstream.control, {
       endpoint: "forecast",
@@ -116,14 +197,16 @@ describe("identical requests arriving together", () => {
       times: 1,
     });
     const since = await stack.upstream.mark();
+    const logged = stack.proxy.log.length;
 
     const together = await Promise.all(Array.from({ length: 5 }, () => stack.proxy.get(path)));
     expect(together.map((answer) => answer.status)).toEqual([500, 500, 500, 500, 500]);
     expect(await stack.upstream.callsSince(since)).toHaveLength(1);
-
-    const next = await stack.proxy.get(path);
-    expect(next.status).toBe(200);
-    expect(await stack.upstream.callsSince(since)).toHaveLength(2);
+    // The line is written once the call settles, which may come after the answers.
+    await vi.waitFor(
+      () => expect(stack.proxy.log.slice(logged)).toEqual(["upstream forecast: 500"]),
+      { timeout: 10_000 },
+    );
   });
 });
 

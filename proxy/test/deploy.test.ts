@@ -18,6 +18,9 @@ it("bundles and binds as `wrangler deploy` would, without an account", async () 
       env: { ...process.env, WRANGLER_SEND_METRICS: "false", CI: "true" },
     });
     expect(stdout).toMatch(/env\.CLIENT_LIMITER \(\d+ requests\/60s\)\s+Rate Limit/);
+    expect(stdout).toMatch(/env\.CLIENT_MISS_LIMITER \(\d+ requests\/60s\)\s+Rate Limit/);
+    expect(stdout).toMatch(/env\.UPSTREAM_BUDGET \(UpstreamBudget\)\s+Durable Object/);
+    expect(stdout).toContain('env.UPSTREAM_PER_MINUTE ("55")');
     expect(stdout).toContain('env.OWM_API_ORIGIN ("https://api.openweathermap.org")');
     expect(existsSync(join(outDir, "index.js"))).toBe(true);
   } finally {

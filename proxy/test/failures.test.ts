@@ -1,11 +1,13 @@
 // @vitest-environment node
+import { createServer } from "node:net";
 import { describe, expect, it, vi } from "vitest";
-import { addFault, type FaultRule } from "../../e2e/support/sim.ts";
+import { addFault, type FaultRule, removeFault } from "../../e2e/support/sim.ts";
 import { startProxy, startRecordingServer, upstreamAndProxy } from "./harness.ts";
 
 /*
- * When the service fails: a cached answer up to a day old stands in, marked;
- * without one the failure reaches the app as the service gave it.
+ * When the service fails: a cached answer stands in, marked, up to a day past
+ * its lifetime; without one the failure reaches the app as the service gave
+ * it. (A 429 halts the whole budget: backoff.test.ts, with proxies of its own.)
  */
 
 // Real servers and workerd on a shared machine: give each test room.
@@ -55,8 +57,8 @@ async function directAnswer(city: City, rule: Failure) {
 
 const FAILURES: ReadonlyArray<[string, Failure]> = [
   ["a 500", { status: 500 }],
-  ["a 429", { status: 429 }],
   ["no answer within the time-out", { delayMs: 4000 }],
+  ["a 200 carrying a failure", { body: '{"cod":"500","message":"Internal error"}' }],
 ];
 
 describe("a failing upstream with a cached answer", () => {
@@ -85,7 +87,6 @@ describe("a failing upstream with a cached answer", () => {
 describe("a failing upstream without a cached answer", () => {
   it.each([
     ["a 500", { status: 500 }, "Aracaju"],
-    ["a 429", { status: 429 }, "Maceió"],
     ["a 404", { status: 404 }, "João Pessoa"],
   ] as const)("%s passes through byte for byte", async (_, rule, city) => {
     const direct = await directAnswer(city, rule);
@@ -149,32 +150,90 @@ describe("a failing upstream without a cached answer", () => {
   });
 });
 
-describe("a cached answer older than the stand-in limit", () => {
-  it("no longer stands in: the failure passes through", async () => {
-    const strict = await startProxy(stack.upstream.sim.base, {
-      vars: { WEATHER_TTL_SECONDS: "0", STALE_TTL_SECONDS: "1" },
-    });
-    try {
-      const start = Date.now();
-      expect((await strict.get(weatherPath("Cuiabá"))).status).toBe(200);
-      await addFault(stack.upstream.control, { endpoint: "weather", city: "Cuiabá", status: 500 });
-
-      const states: string[] = [];
-      const deadline = Date.now() + 20_000;
-      let answer = await strict.get(weatherPath("Cuiabá"));
-      while (answer.status === 200 && Date.now() < deadline) {
-        states.push(answer.headers.get("x-proxy-cache") ?? "");
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        answer = await strict.get(weatherPath("Cuiabá"));
+describe("an upstream status no client may be given", () => {
+  it.each([101, 199, 600])(
+    "%i becomes a 502 in the service's shape, logged once",
+    async (status) => {
+      // Raw bytes: no HTTP server of Node's would send these.
+      const server = createServer((socket) => {
+        socket.once("data", () => {
+          socket.end(
+            `HTTP/1.1 ${status} Odd\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n[]`,
+          );
+        });
+      });
+      await new Promise<void>((listening) => server.listen(0, "127.0.0.1", listening));
+      const { port } = server.address() as { port: number };
+      const odd = await startProxy(`http://127.0.0.1:${port}`, {
+        vars: { UPSTREAM_TIMEOUT_MS: "2000" },
+      });
+      try {
+        const answer = await odd.get("/geo/1.0/direct?q=Palmas");
+        expect(answer.status).toBe(502);
+        expect(await answer.json()).toEqual({
+          cod: "502",
+          message: "The weather service sent an answer that cannot be passed on",
+        });
+        expect(odd.log.filter((line) => line.startsWith("upstream geo:"))).toEqual([
+          `upstream geo: status ${status}`,
+        ]);
+      } finally {
+        await odd.close();
+        server.close();
       }
+    },
+  );
+});
 
-      expect(answer.status).toBe(500);
-      expect(Date.now() - start).toBeGreaterThanOrEqual(1000);
-      expect(states.filter((state) => state !== "stale")).toEqual([]);
-    } finally {
-      await strict.close();
-    }
-  });
+describe("a cached answer past its lifetime", () => {
+  it.each([
+    ["geocoding", "/geo/1.0/direct?q=Cuiab%C3%A1", { endpoint: "geo", city: "Cuiabá" }],
+    ["an icon", "/img/wn/09n@2x.png", { endpoint: "icon", icon: "09n" }],
+    ["current weather", weatherPath("Cuiabá"), { endpoint: "weather", city: "Cuiabá" }],
+  ] as const)(
+    "%s stands in for a failing upstream from the end of its lifetime for STALE_TTL_SECONDS more, then no longer",
+    async (_, path, scope) => {
+      const short = await startProxy(stack.upstream.sim.base, {
+        // Every request past the lifetime is a miss; this one client asks many.
+        clientLimits: { CLIENT_MISS_LIMITER: 10_000 },
+        vars: {
+          GEO_TTL_SECONDS: "1",
+          ICON_TTL_SECONDS: "1",
+          WEATHER_TTL_SECONDS: "1",
+          // Wide enough that no request on a busy machine can step over the whole window.
+          STALE_TTL_SECONDS: "3",
+          // Every request past the lifetime asks upstream again.
+          BREAKER_SECONDS: "0",
+        },
+      });
+      let fault: string | undefined;
+      try {
+        const start = Date.now();
+        expect((await short.get(path)).status).toBe(200);
+        fault = await addFault(stack.upstream.control, { ...scope, status: 500 } as FaultRule);
+
+        const seen: Array<{ state: string; at: number }> = [];
+        const deadline = Date.now() + 20_000;
+        let answer = await short.get(path);
+        while (answer.status === 200 && Date.now() < deadline) {
+          seen.push({ state: answer.headers.get("x-proxy-cache") ?? "", at: Date.now() - start });
+          await answer.arrayBuffer();
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          answer = await short.get(path);
+        }
+
+        expect(answer.status).toBe(500);
+        expect(Date.now() - start).toBeGreaterThanOrEqual(4000);
+        const stale = seen.filter(({ state }) => state === "stale");
+        expect(stale.length).toBeGreaterThan(0);
+        for (const { at } of stale) expect(at).toBeGreaterThanOrEqual(1000);
+        expect(seen.filter(({ state }) => state !== "stale" && state !== "hit")).toEqual([]);
+      } finally {
+        if (fault !== undefined) await removeFault(stack.upstream.control, fault);
+        await short.close();
+      }
+    },
+  );
 });
 
 describe("an upstream that cannot be reached", () => {
@@ -183,7 +242,7 @@ describe("an upstream that cannot be reached", () => {
     const server = await startRecordingServer((req, res) => {
       if (!up) return req.socket.destroy();
       res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
-      res.end(`{"asked":${JSON.stringify(req.url?.split("?")[0])}}`);
+      res.end(`{"cod":200,"asked":${JSON.stringify(req.url?.split("?")[0])}}`);
     });
     const flaky = await startProxy(server.origin, { vars: { WEATHER_TTL_SECONDS: "0" } });
     try {

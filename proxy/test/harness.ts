@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { type APIRequestContext, request as playwrightRequest } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { type LoggedRequest, requestLog } from "../../e2e/support/sim.ts";
@@ -115,4 +115,29 @@ export async function startRecordingServer(
 /** A URL-encoded query string from members in order. */
 export function query(members: Record<string, string>): string {
   return new URLSearchParams(members).toString();
+}
+
+/**
+ * A GET that names its own Host, which fetch() will not send: the status and
+ * X-Proxy-Cache of the answer.
+ */
+export function getWithHost(
+  origin: string,
+  pathAndQuery: string,
+  host: string,
+): Promise<{ status: number; cache: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const asked = httpRequest(`${origin}${pathAndQuery}`, { headers: { Host: host } }, (answer) => {
+      answer.resume();
+      answer.on("end", () => {
+        const cache = answer.headers["x-proxy-cache"];
+        resolve({
+          status: answer.statusCode ?? 0,
+          cache: typeof cache === "string" ? cache : undefined,
+        });
+      });
+    });
+    asked.on("error", reject);
+    asked.end();
+  });
 }

@@ -21,6 +21,30 @@ describe("InFlight", () => {
     expect(calls.joined("k")).toBeUndefined();
   });
 
+  it("gives no one the value before it is settled", async () => {
+    const calls = new InFlight<string>();
+    let stored: () => void = () => {};
+    const events: string[] = [];
+    const { result } = calls.start(
+      "k",
+      async () => "the answer",
+      () =>
+        new Promise<void>((resolve) => {
+          stored = () => {
+            events.push("stored");
+            resolve();
+          };
+        }),
+    );
+    const joined = calls.joined("k")?.then((value) => events.push(`joined got ${value}`));
+    const own = result.then((value) => events.push(`caller got ${value}`));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(events).toEqual([]);
+    stored();
+    await Promise.all([joined, own]);
+    expect(events).toEqual(["stored", "joined got the answer", "caller got the answer"]);
+  });
+
   it("forgets a call whose settling failed, and one that failed itself", async () => {
     const calls = new InFlight<string>();
     const settling = calls.start(
@@ -39,6 +63,8 @@ describe("InFlight", () => {
     );
     await Promise.all([settling.done, failing.done]);
     await expect(failing.result).rejects.toThrow("down");
+    // A settling that failed does not fail the call.
+    await expect(settling.result).resolves.toBe("x");
     expect([calls.joined("a"), calls.joined("b")]).toEqual([undefined, undefined]);
   });
 

@@ -56,13 +56,61 @@ describe("paths and methods", () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
-    expect(preflight.headers.get("access-control-allow-methods")).toContain("GET");
+    expect(preflight.headers.get("access-control-allow-methods")).toBe("GET, OPTIONS");
+    // What a no-store fetch of the app's may carry.
+    expect(preflight.headers.get("access-control-allow-headers")).toBe("Cache-Control, Pragma");
 
     const headers = { Origin: "https://app.example" };
     for (const path of ["/geo/1.0/direct?q=Vit%C3%B3ria", "/img/wn/01d@2x.png", "/nowhere"]) {
       const answer = await stack.proxy.get(path, { headers });
       expect(answer.headers.get("access-control-allow-origin")).toBe("*");
     }
+  });
+});
+
+describe("CORS", () => {
+  it("states only the proxy's own headers, never the upstream's", async () => {
+    const server = await startRecordingServer((_, res) => {
+      res.writeHead(200, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Access-Control-Allow-Origin": "https://elsewhere.example",
+        "Access-Control-Allow-Credentials": "true",
+        "Access-Control-Allow-Methods": "GET, POST, DELETE, OPTIONS",
+        "Access-Control-Expose-Headers": "X-Secret",
+      });
+      res.end("[]");
+    });
+    const proxy = await startProxy(server.origin);
+    try {
+      for (const state of ["miss", "hit"]) {
+        const answer = await proxy.get("/geo/1.0/direct?q=Lima");
+        expect(answer.headers.get("x-proxy-cache")).toBe(state);
+        const cors: string[] = [];
+        answer.headers.forEach((value, name) => {
+          if (name.startsWith("access-control-")) cors.push(`${name}: ${value}`);
+        });
+        expect(cors).toEqual(["access-control-allow-origin: *"]);
+      }
+    } finally {
+      await proxy.close();
+      await server.close();
+    }
+  });
+});
+
+describe("a long query", () => {
+  it("over 2 KB is refused with a 414, asking nothing upstream; up to 2 KB is served", async () => {
+    const since = await stack.upstream.mark();
+    const long = await stack.proxy.get(`/geo/1.0/direct?q=${"a".repeat(100_000)}`);
+    expect(long.status).toBe(414);
+    expect(await long.json()).toEqual({ cod: "414", message: "The query is too long" });
+    const justOver = await stack.proxy.get(`/geo/1.0/direct?q=${"b".repeat(2047)}`);
+    expect(justOver.status).toBe(414);
+    expect(await stack.upstream.callsSince(since)).toEqual([]);
+
+    const longest = await stack.proxy.get(`/geo/1.0/direct?q=${"c".repeat(2046)}`);
+    expect(longest.status).toBe(200);
+    expect(await stack.upstream.callsSince(since)).toHaveLength(1);
   });
 });
 
@@ -92,9 +140,10 @@ describe("the key", () => {
   });
 
   it("is not in any answer, header or log line, even from an upstream that echoes it", async () => {
-    // An upstream that repeats what it was asked, in every place an answer has.
+    // An upstream that repeats what it was asked, in every place an answer has (shouting, if asked to).
     const server = await startRecordingServer((req, res) => {
-      const asked = req.url ?? "";
+      const url = req.url ?? "";
+      const asked = url.includes("q=Shout") ? url.toUpperCase() : url;
       if (asked.includes("q=Redirect")) {
         res.writeHead(302, { Location: `https://elsewhere.example${asked}` });
         return res.end();
@@ -109,16 +158,30 @@ describe("the key", () => {
       vars: { UPSTREAM_TIMEOUT_MS: "1000" },
     });
     try {
+      const client = { "CF-Connecting-IP": "203.0.113.99" };
       const seen: string[] = [];
-      for (const q of ["Echo", "Redirect", "Fail", "Drop"]) {
-        seen.push(await visibleText(await keyed.get(`/geo/1.0/direct?q=${q}`)));
+      for (const q of ["Echo", "Shout", "Redirect", "Fail", "Drop"]) {
+        seen.push(
+          await visibleText(await keyed.get(`/geo/1.0/direct?q=${q}`, { headers: client })),
+        );
       }
       seen.push(await visibleText(await keyed.get("/nowhere")));
       expect(server.targets.every((target) => target.includes(SECRET))).toBe(true);
-      for (const text of [...seen, ...keyed.log]) expect(text).not.toContain(SECRET);
+      for (const text of [...seen, ...keyed.log]) {
+        expect(text.toLowerCase()).not.toContain(SECRET);
+        expect(text).not.toContain("203.0.113.99");
+      }
       // The echo still arrives, the key blotted out of it.
       expect(seen[0]).toContain("you asked /geo/1.0/direct?q=Echo&appid=****");
-      expect(keyed.log.join("\n")).toContain("upstream geo: unreachable");
+      expect(seen[1]).toContain("you asked /GEO/1.0/DIRECT?Q=SHOUT&APPID=****");
+      // Written once each call has settled, which may come after its answer.
+      await vi.waitFor(
+        () =>
+          expect(keyed.log).toEqual(
+            expect.arrayContaining(["upstream geo: 500", "upstream geo: unreachable"]),
+          ),
+        { timeout: 10_000 },
+      );
     } finally {
       await keyed.close();
       await server.close();
@@ -160,7 +223,9 @@ describe("the per-client limit", () => {
   });
 
   it("answers 429 with a JSON body past the limit, to that client only", async () => {
-    const limited = await startProxy(stack.upstream.sim.base, { clientLimit: 5 });
+    const limited = await startProxy(stack.upstream.sim.base, {
+      clientLimits: { CLIENT_LIMITER: 5 },
+    });
     const ask = (client: string) =>
       limited.get("/geo/1.0/direct?q=Florian%C3%B3polis", {
         headers: { "CF-Connecting-IP": client },

@@ -1,7 +1,8 @@
 /**
  * A seeded model of many installs using the app for some days, and what their
  * sessions cost: calls straight to the weather service, and through the proxy
- * the upstream calls its cache lets through. Plain TypeScript, no I/O.
+ * the upstream calls its cache and its budget let through, with what users
+ * get when the budget is spent. Plain TypeScript, no I/O.
  */
 import { type RandomSource, seededRandom } from "../../src/animations/sky/random.ts";
 
@@ -19,8 +20,17 @@ export interface Scenario {
   /** Days at the start that only warm the caches up and are not counted. */
   readonly warmUpDays: number;
   readonly seed: number;
-  /** Minutes an answer stays fresh in the proxy's cache. */
-  readonly lifetimes: { readonly geo: number; readonly weather: number; readonly forecast: number };
+  /** Minutes an answer stays fresh in the proxy's cache; `refusal` the service's 400 for an empty name. */
+  readonly lifetimes: {
+    readonly geo: number;
+    readonly weather: number;
+    readonly forecast: number;
+    readonly refusal: number;
+  };
+  /** Minutes past its lifetime that an answer may stand in when the budget is spent. */
+  readonly staleMinutes: number;
+  /** The account's budget of upstream calls for every location together; none: no budget. */
+  readonly budget?: { readonly perMinute: number; readonly perDay: number };
 }
 
 /**
@@ -30,11 +40,12 @@ export interface Scenario {
  * three of them (the first, and the two chosen, geocoded again by the home
  * under the names their cards were saved with) also get their forecast. One
  * geocoding asks for an empty name (the home screen left behind when the city
- * screen first opens): the service refuses it with a 400, which is not cached.
+ * screen first opens): the service refuses it with a 400, which the proxy
+ * keeps for its refusal lifetime, one entry per location.
  */
 export const SESSION = {
   calls: 44,
-  uncached: 1,
+  emptyName: 1,
   /** Places of the session (0–4 saved, 5 added) whose geocoding, weather and forecast it asks for. */
   geo: [0, 1, 2, 3, 4, 5],
   weather: [0, 1, 2, 3, 4, 5],
@@ -84,8 +95,8 @@ function poisson(rng: RandomSource, mean: number): number {
 }
 
 /**
- * Upstream calls of one cache: a key is asked upstream when it is asked and
- * its last answer is older than its lifetime. Keys are small integers.
+ * The proxy's caches: when each key was last answered upstream. Keys are
+ * small integers.
  */
 export class CacheModel {
   private readonly fetchedAt: Float64Array;
@@ -94,12 +105,66 @@ export class CacheModel {
     this.fetchedAt = new Float64Array(keys).fill(Number.NEGATIVE_INFINITY);
   }
 
-  /** True when this request goes upstream (and refreshes the key). */
-  ask(key: number, minute: number, lifetime: number): boolean {
-    if (minute - (this.fetchedAt[key] as number) < lifetime) return false;
+  /** Minutes since the key was last answered upstream (infinite if never). */
+  age(key: number, minute: number): number {
+    return minute - (this.fetchedAt[key] as number);
+  }
+
+  answered(key: number, minute: number): void {
     this.fetchedAt[key] = minute;
+  }
+}
+
+/**
+ * The account's budget, per whole minute and UTC day of the model's clock.
+ * A refusal says until when it holds; each location (one Worker instance
+ * here) does not ask again before then.
+ */
+class BudgetModel {
+  private minute = -1;
+  private day = -1;
+  private inMinute = 0;
+  private inDay = 0;
+  private readonly refusedUntil: Float64Array;
+  /** Requests that reached the budget. */
+  asks = 0;
+
+  constructor(
+    private readonly limits: Scenario["budget"],
+    locations: number,
+  ) {
+    this.refusedUntil = new Float64Array(locations);
+  }
+
+  take(minute: number, location: number): boolean {
+    if (this.limits === undefined) {
+      this.asks++;
+      return true;
+    }
+    if (minute < (this.refusedUntil[location] as number)) return false;
+    this.asks++;
+    if (minute !== this.minute) [this.minute, this.inMinute] = [minute, 0];
+    const day = Math.floor(minute / 1440);
+    if (day !== this.day) [this.day, this.inDay] = [day, 0];
+    if (this.inDay >= this.limits.perDay) {
+      this.refusedUntil[location] = (day + 1) * 1440;
+      return false;
+    }
+    if (this.inMinute >= this.limits.perMinute) {
+      this.refusedUntil[location] = minute + 1;
+      return false;
+    }
+    this.inMinute++;
+    this.inDay++;
     return true;
   }
+}
+
+/** What the questions of sessions came to: answered fresh (from the cache or upstream), stale or refused. */
+export interface Answered {
+  readonly fresh: number;
+  readonly stale: number;
+  readonly refused: number;
 }
 
 export interface Outcome {
@@ -109,6 +174,15 @@ export interface Outcome {
   readonly upstream: { readonly total: number; readonly peakMinute: number };
   /** Requests the proxy itself serves (every call of every session). */
   readonly proxyRequests: { readonly total: number; readonly peakDay: number };
+  /** Requests to the budget (a Durable Object): questions the cache could not answer fresh, unless a refusal still holds. */
+  readonly budgetAsks: { readonly total: number; readonly peakDay: number };
+  /** The distinct questions of every counted session. */
+  readonly questions: Answered;
+  /** The counted minute in which the most sessions started, and what their questions came to. */
+  readonly busiestMinute: Answered & {
+    readonly sessions: number;
+    readonly sessionsRefused: number;
+  };
 }
 
 export function simulate(scenario: Scenario): Outcome {
@@ -134,16 +208,25 @@ export function simulate(scenario: Scenario): Outcome {
     location[install] = (cities[base] as number) % scenario.locations;
   }
 
-  const endpoints = 3;
+  // Geocoding, weather and forecast of each place, and the empty name once per location.
+  const endpoints = 4;
+  const EMPTY_NAME = 3;
   const cache = new CacheModel(scenario.locations * scenario.places * endpoints);
+  const budget = new BudgetModel(scenario.budget, scenario.locations);
   const keyOf = (at: number, place: number, endpoint: number) =>
     (at * scenario.places + place) * endpoints + endpoint;
-  const lifetimes = [
-    scenario.lifetimes.geo,
-    scenario.lifetimes.weather,
-    scenario.lifetimes.forecast,
+  const { lifetimes, staleMinutes } = scenario;
+  const questions: Array<{ readonly endpoint: number; readonly k: number }> = [
+    ...SESSION.geo.map((k) => ({ endpoint: 0, k })),
+    ...SESSION.weather.map((k) => ({ endpoint: 1, k })),
+    ...SESSION.forecast.map((k) => ({ endpoint: 2, k })),
+    { endpoint: EMPTY_NAME, k: 0 },
   ];
-  const lists = [SESSION.geo, SESSION.weather, SESSION.forecast];
+  const lifetimeOf = [lifetimes.geo, lifetimes.weather, lifetimes.forecast, lifetimes.refusal];
+  // A refusal is never a stand-in.
+  const keepOf = lifetimeOf.map((lifetime, endpoint) =>
+    endpoint === EMPTY_NAME ? lifetime : lifetime + staleMinutes,
+  );
 
   const counted = scenario.days - scenario.warmUpDays;
   let directTotal = 0;
@@ -151,6 +234,10 @@ export function simulate(scenario: Scenario): Outcome {
   let upstreamTotal = 0;
   let upstreamPeak = 0;
   let peakDay = 0;
+  let budgetAsksTotal = 0;
+  let budgetAsksPeakDay = 0;
+  const total = { fresh: 0, stale: 0, refused: 0 };
+  let busiest = { sessions: 0, sessionsRefused: 0, fresh: 0, stale: 0, refused: 0 };
   for (let day = 0; day < scenario.days; day++) {
     // The day's sessions, as (minute of the day, install), in time order.
     const sessions: number[] = [];
@@ -161,27 +248,63 @@ export function simulate(scenario: Scenario): Outcome {
       }
     }
     sessions.sort((a, b) => a - b);
+    const counting = day >= scenario.warmUpDays;
     const directPerMinute = new Float64Array(1440);
     const upstreamPerMinute = new Float64Array(1440);
+    const asksBefore = budget.asks;
+    let minuteOf = { minute: -1, sessions: 0, sessionsRefused: 0, fresh: 0, stale: 0, refused: 0 };
+    const closeMinute = () => {
+      if (!counting) return;
+      total.fresh += minuteOf.fresh;
+      total.stale += minuteOf.stale;
+      total.refused += minuteOf.refused;
+      if (minuteOf.sessions > busiest.sessions) busiest = minuteOf;
+    };
     for (const entry of sessions) {
       const minuteOfDay = Math.floor(entry / scenario.installs);
       const install = entry % scenario.installs;
       const minute = day * 1440 + minuteOfDay;
+      if (minuteOfDay !== minuteOf.minute) {
+        closeMinute();
+        minuteOf = {
+          minute: minuteOfDay,
+          sessions: 0,
+          sessionsRefused: 0,
+          fresh: 0,
+          stale: 0,
+          refused: 0,
+        };
+      }
+      minuteOf.sessions++;
       directPerMinute[minuteOfDay] = (directPerMinute[minuteOfDay] as number) + SESSION.calls;
-      upstreamPerMinute[minuteOfDay] =
-        (upstreamPerMinute[minuteOfDay] as number) + SESSION.uncached;
       // Within a session every repeat of a question is answered by the cache.
-      lists.forEach((list, endpoint) => {
-        for (const k of list) {
-          const place = cities[install * CITIES_PER_INSTALL + k] as number;
-          const key = keyOf(location[install] as number, place, endpoint);
-          if (cache.ask(key, minute, lifetimes[endpoint] as number)) {
-            upstreamPerMinute[minuteOfDay] = (upstreamPerMinute[minuteOfDay] as number) + 1;
-          }
+      let refusedHere = false;
+      for (const { endpoint, k } of questions) {
+        const place =
+          endpoint === EMPTY_NAME ? 0 : (cities[install * CITIES_PER_INSTALL + k] as number);
+        const key = keyOf(location[install] as number, place, endpoint);
+        const age = cache.age(key, minute);
+        if (age < (lifetimeOf[endpoint] as number)) {
+          minuteOf.fresh++;
+          continue;
         }
-      });
+        if (budget.take(minute, location[install] as number)) {
+          cache.answered(key, minute);
+          upstreamPerMinute[minuteOfDay] = (upstreamPerMinute[minuteOfDay] as number) + 1;
+          minuteOf.fresh++;
+        } else if (age <= (keepOf[endpoint] as number)) {
+          minuteOf.stale++;
+        } else {
+          minuteOf.refused++;
+          refusedHere = true;
+        }
+      }
+      if (refusedHere) minuteOf.sessionsRefused++;
     }
-    if (day < scenario.warmUpDays) continue;
+    closeMinute();
+    if (!counting) continue;
+    budgetAsksTotal += budget.asks - asksBefore;
+    budgetAsksPeakDay = Math.max(budgetAsksPeakDay, budget.asks - asksBefore);
     const dayDirect = sessions.length * SESSION.calls;
     directTotal += dayDirect;
     peakDay = Math.max(peakDay, dayDirect);
@@ -196,5 +319,14 @@ export function simulate(scenario: Scenario): Outcome {
     direct: { total: directTotal, peakMinute: directPeak },
     upstream: { total: upstreamTotal, peakMinute: upstreamPeak },
     proxyRequests: { total: directTotal, peakDay },
+    budgetAsks: { total: budgetAsksTotal, peakDay: budgetAsksPeakDay },
+    questions: total,
+    busiestMinute: {
+      sessions: busiest.sessions,
+      sessionsRefused: busiest.sessionsRefused,
+      fresh: busiest.fresh,
+      stale: busiest.stale,
+      refused: busiest.refused,
+    },
   };
 }
