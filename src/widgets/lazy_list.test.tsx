@@ -156,18 +156,25 @@ describe("LazyList", () => {
   const run = (first: number, end: number) =>
     Array.from({ length: end - first }, (_, index) => first + index + 1);
 
-  it("builds the rows in view and a screen's worth below, then redraws no row while the same rows stay", async () => {
+  /** How often each row's content was drawn, by name. */
+  const drawCounts = (drawn: { mock: { calls: string[][] } }) => {
+    const counts = new Map<string, number>();
+    for (const [name] of drawn.mock.calls) counts.set(name, (counts.get(name) ?? 0) + 1);
+    return counts;
+  };
+  const onceEach = (first: number, end: number) =>
+    new Map(run(first, end).map((position) => [`row ${position}`, 1]));
+
+  it("builds the rows in view and a screen's worth below, and draws a row again for none of the list's own redraws", async () => {
     const { drawn, scrollTo, positions } = showList();
     scrollTo(0);
-    // Six rows to a screen: the five and a half in view, six more below.
+    // Six rows to a screen: the five and a half in view, six more below, two a frame.
     await waitFor(() => expect(positions()).toEqual(run(0, 13)));
-    const drawnBefore = drawn.mock.calls.length;
-    scrollTo(60);
-    scrollTo(110);
-    await new Promise((frame) => requestAnimationFrame(frame));
-    await new Promise((frame) => requestAnimationFrame(frame));
-    expect(positions()).toEqual(run(0, 13));
-    expect(drawn.mock.calls.length).toBe(drawnBefore);
+    expect(drawCounts(drawn)).toEqual(onceEach(0, 13));
+    // Three rows further down, once still: three more rows come, and the list redraws for them.
+    scrollTo(3 * 122);
+    await waitFor(() => expect(positions()).toEqual(run(0, 16)), { timeout: 5_000 });
+    expect(drawCounts(drawn)).toEqual(onceEach(0, 16));
   });
 
   it("builds and drops no row while the list scrolls, and only the rows where it comes to rest once still", async () => {
