@@ -157,7 +157,7 @@ describe("LazyList", () => {
     Array.from({ length: end - first }, (_, index) => first + index + 1);
 
   /** How often each row's content was drawn, by name. */
-  const drawCounts = (drawn: { mock: { calls: string[][] } }) => {
+  const drawCounts = (drawn: { mock: { calls: ReadonlyArray<readonly [string]> } }) => {
     const counts = new Map<string, number>();
     for (const [name] of drawn.mock.calls) counts.set(name, (counts.get(name) ?? 0) + 1);
     return counts;
