@@ -2,8 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { useElementSize } from "../global/element_size";
 import { prefersReducedMotion } from "../global/motion";
 import { gradientCss } from "./sky/gradient";
-import { STILL_FRAME_MS } from "./sky/renderer";
-import type { Scene } from "./sky/scenes";
+import { type Scene, STILL_FRAME_MS } from "./sky/scenes";
 import { openSky, type SkyHandle } from "./sky/sky_host";
 import { useSkyBackdrop } from "./sky_backdrop";
 import "./backgrounds.css";

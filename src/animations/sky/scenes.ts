@@ -98,6 +98,9 @@ export type SceneName =
   | "all-weather";
 
 // Fixed parts of every layer of a kind.
+/** The moment shown when motion is reduced: the sun mid-swing, drops and flakes spread out. */
+export const STILL_FRAME_MS = 1200;
+
 export const SUN_PULSE_MS = 1500;
 export const RAIN_FALL_MS = { from: 500, below: 2000 } as const;
 export const SNOW_TOP_Y = 200;

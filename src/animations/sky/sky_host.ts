@@ -1,6 +1,6 @@
 import { endWithPage, workerCanDraw } from "../../global/page_worker";
 import type { BackdropPlace } from "./backdrop";
-import { placeCanvas } from "./renderer";
+import { placeCanvas } from "./canvas_place";
 import { SCENES, type Scene } from "./scenes";
 import { SkyDrawing, type SkySettings } from "./sky_drawing";
 import type { FromSkyWorker, ToSkyWorker } from "./sky_messages";

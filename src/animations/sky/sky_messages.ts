@@ -1,5 +1,5 @@
 import type { BackdropPlace } from "./backdrop";
-import type { CanvasPlacement } from "./renderer";
+import type { CanvasPlacement } from "./canvas_place";
 import type { SceneName } from "./scenes";
 import type { SkySettings } from "./sky_drawing";
 
