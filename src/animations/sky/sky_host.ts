@@ -1,4 +1,5 @@
-import { endWithPage, workerCanDraw } from "../../global/page_worker";
+import { workerCanDraw } from "../../global/page_worker";
+import { workerHost } from "../../global/worker_host";
 import type { BackdropPlace } from "./backdrop";
 import { placeCanvas } from "./canvas_place";
 import { SCENES, type Scene } from "./scenes";
@@ -26,38 +27,34 @@ export function liveSkies(): number {
 }
 
 /** The one worker every sky of the page draws in, started with the first. */
-let worker: Worker | null = null;
-let nextId = 1;
-const listeners = new Map<number, (message: FromSkyWorker) => void>();
-
-function skyWorker(): Worker {
-  if (worker) return worker;
-  const started = endWithPage(
-    new Worker(new URL("./sky_worker.ts", import.meta.url), { type: "module", name: "sky" }),
-  );
-  started.onmessage = (event: MessageEvent<FromSkyWorker>) =>
-    listeners.get(event.data.id)?.(event.data);
-  document.addEventListener("visibilitychange", () => {
-    const message: ToSkyWorker = { kind: "hidden", hidden: document.visibilityState === "hidden" };
-    started.postMessage(message);
-  });
-  worker = started;
-  return started;
-}
+const skies = workerHost<FromSkyWorker>(
+  () => new Worker(new URL("./sky_worker.ts", import.meta.url), { type: "module", name: "sky" }),
+  (worker) =>
+    document.addEventListener("visibilitychange", () => {
+      const message: ToSkyWorker = {
+        kind: "hidden",
+        hidden: document.visibilityState === "hidden",
+      };
+      worker.postMessage(message);
+    }),
+);
 
 /** The sky drawn in the worker on the canvas handed over to it; the page only places it. */
 class WorkerSky implements SkyHandle {
-  readonly #id = nextId++;
-  readonly #worker = skyWorker();
+  readonly #worker: Worker;
+  readonly #id: number;
   #backdropCanvas: HTMLCanvasElement | null = null;
 
-  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
-    const id = this.#id;
-    canvas.style.display = "none";
-    listeners.set(id, (message) => {
-      if (message.kind === "placed") placeCanvas(canvas, message.placement);
-      else options.drawn?.();
+  constructor(worker: Worker, canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
+    this.#worker = worker;
+    const id = skies.listen({
+      message: (message) => {
+        if (message.kind === "placed") placeCanvas(canvas, message.placement);
+        else options.drawn?.();
+      },
     });
+    this.#id = id;
+    canvas.style.display = "none";
     const offscreen = canvas.transferControlToOffscreen();
     this.#send(
       {
@@ -89,7 +86,7 @@ class WorkerSky implements SkyHandle {
   }
 
   dispose(): void {
-    listeners.delete(this.#id);
+    skies.forget(this.#id);
     this.#send({ kind: "close", id: this.#id });
   }
 
@@ -100,17 +97,18 @@ class WorkerSky implements SkyHandle {
 
 /**
  * A sky for `scene` on `canvas`: drawn in the sky worker where the browser can
- * hand a canvas to one (the scene must be one of the app's, which the worker
- * knows by name), else on the main thread. Null when there is no 2D canvas.
+ * hand a canvas to one and it starts (the scene must be one of the app's,
+ * which the worker knows by name), else on the main thread. Null when there is
+ * no 2D canvas.
  */
 export function openSky(
   canvas: HTMLCanvasElement,
   scene: Scene,
   options: SkyHandleOptions = {},
 ): SkyHandle | null {
+  const worker = workerCanDraw(canvas) && SCENES[scene.name] === scene ? skies.start() : null;
   let sky: SkyHandle;
-  if (workerCanDraw(canvas) && SCENES[scene.name] === scene)
-    sky = new WorkerSky(canvas, scene, options);
+  if (worker) sky = new WorkerSky(worker, canvas, scene, options);
   else if (typeof canvas.getContext !== "function" || !canvas.getContext("2d")) return null;
   // On the main thread, where no worker can take the canvas.
   else sky = new SkyDrawing(canvas, scene, options);
