@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 describe("openSky", () => {
-  it("hands the canvas to the sky worker where one starts, and the page makes no drawing of its own", async () => {
+  it("hands the canvas to the sky worker where one starts, and the page never makes a drawing of its own", async () => {
     const sent: ToSkyWorker[] = [];
     const workers: Array<{ onmessage: ((event: MessageEvent<FromSkyWorker>) => void) | null }> = [];
     vi.stubGlobal(
@@ -62,7 +62,7 @@ describe("openSky", () => {
     expect(pageDrawing).not.toHaveBeenCalled();
   });
 
-  it("draws on the main thread where the worker cannot be made, drawing what the view asks", async () => {
+  it("draws on the main thread where the worker cannot be made, keeping what the view asked meanwhile", async () => {
     vi.stubGlobal(
       "Worker",
       class {
@@ -76,10 +76,22 @@ describe("openSky", () => {
     const drawn = vi.fn();
     const sky = openSky(canvas, SCENES["01d"], { drawn, seed: 1 });
     expect(sky).not.toBeNull();
+    // Asked before the engine's page copy has come.
     sky?.resize(411, 890, 1);
     await vi.waitFor(() => expect(drawn).toHaveBeenCalledOnce());
     expect(canvas.width).toBeGreaterThan(0);
     expect(transfer).not.toHaveBeenCalled();
     sky?.dispose();
+  });
+
+  it("draws nothing, and fetches nothing, for a sky disposed before the engine's page copy came", async () => {
+    vi.stubGlobal("Worker", undefined);
+    const pageDrawing = vi.fn();
+    vi.doMock("./sky_drawing", () => ({ SkyDrawing: pageDrawing }));
+    const { openSky, SCENES } = await freshHost();
+    const sky = openSky(fakeCanvas(), SCENES["01d"]);
+    sky?.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pageDrawing).not.toHaveBeenCalled();
   });
 });

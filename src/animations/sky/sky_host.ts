@@ -3,7 +3,7 @@ import { workerHost } from "../../global/worker_host";
 import type { BackdropPlace } from "./backdrop";
 import { placeCanvas } from "./canvas_place";
 import { SCENES, type Scene } from "./scenes";
-import { SkyDrawing, type SkySettings } from "./sky_drawing";
+import type { SkySettings } from "./sky_drawing";
 import type { FromSkyWorker, ToSkyWorker } from "./sky_messages";
 
 export interface SkyHandleOptions extends SkySettings {
@@ -96,6 +96,48 @@ class WorkerSky implements SkyHandle {
 }
 
 /**
+ * The sky drawn on the main thread, where no worker can take the canvas. The
+ * engine's page copy is fetched only then: where the worker draws, the page
+ * never loads it. What the view asks meanwhile is kept and handed over.
+ */
+class PageSky implements SkyHandle {
+  #drawing: SkyHandle | null = null;
+  #size: readonly [number, number, number] | null = null;
+  #backdrop: readonly [HTMLCanvasElement, BackdropPlace] | null = null;
+  #disposed = false;
+
+  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
+    import("./sky_drawing").then(
+      ({ SkyDrawing }) => {
+        if (this.#disposed) return;
+        const drawing = new SkyDrawing(canvas, scene, options);
+        if (this.#size) drawing.resize(...this.#size);
+        if (this.#backdrop) drawing.backdrop(...this.#backdrop);
+        this.#drawing = drawing;
+      },
+      () => {
+        // Not fetched (offline before it was cached): the box keeps its gradient.
+      },
+    );
+  }
+
+  resize(width: number, height: number, ratio: number): void {
+    if (this.#drawing) this.#drawing.resize(width, height, ratio);
+    else this.#size = [width, height, ratio];
+  }
+
+  backdrop(canvas: HTMLCanvasElement, place: BackdropPlace): void {
+    if (this.#drawing) this.#drawing.backdrop(canvas, place);
+    else this.#backdrop = [canvas, place];
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#drawing?.dispose();
+  }
+}
+
+/**
  * A sky for `scene` on `canvas`: drawn in the sky worker where the browser can
  * hand a canvas to one and it starts (the scene must be one of the app's,
  * which the worker knows by name), else on the main thread. Null when there is
@@ -111,7 +153,7 @@ export function openSky(
   if (worker) sky = new WorkerSky(worker, canvas, scene, options);
   else if (typeof canvas.getContext !== "function" || !canvas.getContext("2d")) return null;
   // On the main thread, where no worker can take the canvas.
-  else sky = new SkyDrawing(canvas, scene, options);
+  else sky = new PageSky(canvas, scene, options);
   live++;
   let disposed = false;
   return {
