@@ -1,20 +1,49 @@
 import "./global/fonts";
 import "./global/theme.css";
-import { type ReactElement, type ReactNode, useState } from "react";
+import { lazy, type ReactElement, type ReactNode, Suspense, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ScreenHost, type Screens } from "./global/navigation";
 import { setUpPlatform } from "./global/platform";
 import { HomePage } from "./screens/home";
-import { Locations } from "./screens/locations";
 import { sendRequestsThrough } from "./services/http";
 import { registerPreferenceStore } from "./services/preferences_store";
 import { textOffThread } from "./services/request_worker_host";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
+type CityScreen = typeof import("./screens/locations");
+let cityScreen: CityScreen | null = null;
+let cityScreenCode: Promise<CityScreen> | null = null;
+
+/**
+ * The city screen's code, fetched once: the start needs none of it. It is
+ * asked for at the user's first touch or key, so that it is there by the time
+ * a tap on the plus button ends.
+ */
+function loadCityScreen(): Promise<CityScreen> {
+  cityScreenCode ??= import("./screens/locations").then((code) => {
+    cityScreen = code;
+    return code;
+  });
+  return cityScreenCode;
+}
+for (const type of ["pointerdown", "keydown"] as const)
+  globalThis.addEventListener?.(type, () => void loadCityScreen(), { capture: true, once: true });
+
+const LocationsOnceLoaded = lazy(() =>
+  loadCityScreen().then(({ Locations }) => ({ default: Locations })),
+);
+
 /** The two screens, made anew for every move. */
 const screens: Screens = {
   home: () => <HomePage />,
-  cities: () => <Locations />,
+  cities: () =>
+    cityScreen ? (
+      <cityScreen.Locations />
+    ) : (
+      <Suspense fallback={null}>
+        <LocationsOnceLoaded />
+      </Suspense>
+    ),
 };
 
 /** The named routes; only the initial one is ever opened by name. */
