@@ -1,6 +1,6 @@
 import { type CityRow, variables } from "../global/variables";
 import { fetch as lookUpWeather } from "../services/current_data_api";
-import { openSavedCities, type WorkingList } from "../services/saved_cities";
+import { openSavedCities, type WorkingList } from "../services/saved_cities_sync";
 
 /** What the city list operations need from the city screen's state. */
 export interface LocationsState {
