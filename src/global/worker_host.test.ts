@@ -20,14 +20,17 @@ class FakeWorker {
   }
 }
 
-function hostOfFakes() {
+function hostOfFakes(outlivesLaterErrors?: boolean) {
   const made: FakeWorker[] = [];
   const started = vi.fn();
-  const host = workerHost<Answer>(() => {
-    const worker = new FakeWorker();
-    made.push(worker);
-    return worker as unknown as Worker;
-  }, started);
+  const host = workerHost<Answer>(
+    () => {
+      const worker = new FakeWorker();
+      made.push(worker);
+      return worker as unknown as Worker;
+    },
+    { started, outlivesLaterErrors },
+  );
   return { host, made, started };
 }
 
@@ -80,5 +83,26 @@ describe("workerHost", () => {
     expect(made).toHaveLength(1);
     worker.say({ id, text: "after the break" });
     expect(message).not.toHaveBeenCalled();
+  });
+
+  it("where it outlives later errors: breaks on an error before its first message, and goes on after one that comes later", () => {
+    const early = hostOfFakes(true);
+    early.host.start();
+    early.made[0]?.onerror?.(new Event("error"));
+    expect(early.made[0]?.terminated).toBe(true);
+    expect(early.host.start()).toBeNull();
+
+    const later = hostOfFakes(true);
+    const message = vi.fn();
+    const broken = vi.fn();
+    const id = later.host.listen({ message, broken });
+    const worker = later.host.start();
+    later.made[0]?.say({ id, text: "first" });
+    later.made[0]?.onerror?.(new Event("error"));
+    expect(later.made[0]?.terminated).toBe(false);
+    expect(broken).not.toHaveBeenCalled();
+    expect(later.host.start()).toBe(worker);
+    later.made[0]?.say({ id, text: "second" });
+    expect(message).toHaveBeenCalledTimes(2);
   });
 });

@@ -15,8 +15,8 @@ export interface WorkerHost<From extends { readonly id: number }> {
   /**
    * The worker, started by the first call. Null where none can start (no
    * workers here, none allowed, a constructor that throws) and after it broke
-   * (an error event: it could not load or failed to run); the caller then does
-   * the work in the page.
+   * (an error event: see `WorkerHostOptions`); the caller then does the work
+   * in the page.
    */
   start(): Worker | null;
   /** A new id, whose messages go to `listener` until `forget(id)`. */
@@ -24,17 +24,28 @@ export interface WorkerHost<From extends { readonly id: number }> {
   forget(id: number): void;
 }
 
+export interface WorkerHostOptions {
+  /** Runs once, with the new worker. */
+  readonly started?: (worker: Worker) => void;
+  /**
+   * An error before the worker's first message means it could not load or
+   * start, and always breaks it. Set, an error after that is taken as one
+   * task's and the worker goes on; unset, any error breaks it.
+   */
+  readonly outlivesLaterErrors?: boolean;
+}
+
 /**
  * The host of the worker `create` makes. `create` holds the `new Worker(new
- * URL(…, import.meta.url))` itself, where the bundler can see it. `started`
- * runs once, with the new worker.
+ * URL(…, import.meta.url))` itself, where the bundler can see it.
  */
 export function workerHost<From extends { readonly id: number }>(
   create: () => Worker,
-  started?: (worker: Worker) => void,
+  options: WorkerHostOptions = {},
 ): WorkerHost<From> {
   let worker: Worker | null = null;
   let broken = false;
+  let spoken = false;
   let nextId = 1;
   const listeners = new Map<number, WorkerListener<From>>();
 
@@ -57,10 +68,15 @@ export function workerHost<From extends { readonly id: number }>(
         broken = true;
         return null;
       }
-      made.onmessage = ({ data }: MessageEvent<From>) => listeners.get(data.id)?.message(data);
-      made.onerror = () => breakDown(made);
+      made.onmessage = ({ data }: MessageEvent<From>) => {
+        spoken = true;
+        listeners.get(data.id)?.message(data);
+      };
+      made.onerror = () => {
+        if (!spoken || !options.outlivesLaterErrors) breakDown(made);
+      };
       worker = made;
-      started?.(made);
+      options.started?.(made);
       return made;
     },
     listen(listener) {

@@ -18,6 +18,8 @@ const animations = workerHost<FromLottieWorker>(
       type: "module",
       name: "animations",
     }),
+  // One animation's failing frame leaves the others playing.
+  { outlivesLaterErrors: true },
 );
 const sentTexts = new Set<string>();
 let live = 0;

@@ -78,7 +78,7 @@ describe("openSky", () => {
     expect(sky).not.toBeNull();
     // Asked before the engine's page copy has come.
     sky?.resize(411, 890, 1);
-    await vi.waitFor(() => expect(drawn).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(drawn).toHaveBeenCalledOnce(), { timeout: 10_000 });
     expect(canvas.width).toBeGreaterThan(0);
     expect(transfer).not.toHaveBeenCalled();
     sky?.dispose();

@@ -29,14 +29,18 @@ export function liveSkies(): number {
 /** The one worker every sky of the page draws in, started with the first. */
 const skies = workerHost<FromSkyWorker>(
   () => new Worker(new URL("./sky_worker.ts", import.meta.url), { type: "module", name: "sky" }),
-  (worker) =>
-    document.addEventListener("visibilitychange", () => {
-      const message: ToSkyWorker = {
-        kind: "hidden",
-        hidden: document.visibilityState === "hidden",
-      };
-      worker.postMessage(message);
-    }),
+  {
+    started: (worker) =>
+      document.addEventListener("visibilitychange", () => {
+        const message: ToSkyWorker = {
+          kind: "hidden",
+          hidden: document.visibilityState === "hidden",
+        };
+        worker.postMessage(message);
+      }),
+    // One sky's failing frame leaves the others drawing.
+    outlivesLaterErrors: true,
+  },
 );
 
 /** The sky drawn in the worker on the canvas handed over to it; the page only places it. */
