@@ -1,5 +1,6 @@
 import { workerHost } from "../global/worker_host";
-import { fetchText, REQUEST_TIMEOUT_MS, RequestTimeoutError } from "./http";
+import { fetchInPage } from "./http";
+import { REQUEST_TIMEOUT_MS, RequestTimeoutError } from "./request_failures";
 import { errorOf, type FromRequestWorker, type ToRequestWorker } from "./request_messages";
 
 /**
@@ -24,7 +25,7 @@ const requests = workerHost<FromRequestWorker>(
  */
 export function textOffThread(url: string): Promise<string> {
   const worker = requests.start();
-  if (!worker) return fetchText(url);
+  if (!worker) return fetchInPage(url);
   return new Promise((resolve, reject) => {
     const id = requests.listen({
       message: (answer) => {
@@ -35,7 +36,7 @@ export function textOffThread(url: string): Promise<string> {
       },
       broken: () => {
         clearTimeout(timer);
-        fetchText(url).then(resolve, reject);
+        fetchInPage(url).then(resolve, reject);
       },
     });
     const timer = setTimeout(() => {
