@@ -10,12 +10,12 @@ function transferableCanvas() {
   return { canvas, transfer };
 }
 
-/** The sky host of a fresh page (it keeps its worker for the page's life), and that page's scenes. */
+/** The sky host of a fresh page (it keeps its worker for the page's life), and that page's scenes as views give them. */
 async function freshHost() {
   vi.resetModules();
   const { openSky } = await import("./sky_host");
-  const { SCENES } = await import("./scenes");
-  return { openSky, SCENES };
+  const { SCENE_GRADIENTS } = await import("./scene_list");
+  return { openSky, SCENES: SCENE_GRADIENTS };
 }
 
 beforeEach(() => {

@@ -2,7 +2,8 @@ import { workerCanDraw } from "../../global/page_worker";
 import { workerHost } from "../../global/worker_host";
 import type { BackdropPlace } from "./backdrop";
 import { placeCanvas } from "./canvas_place";
-import { SCENES, type Scene } from "./scenes";
+import { SCENE_GRADIENTS, type SceneGradient } from "./scene_list";
+import type { Scene } from "./scenes";
 import type { SkySettings } from "./sky_drawing";
 import type { FromSkyWorker, ToSkyWorker } from "./sky_messages";
 
@@ -49,7 +50,12 @@ class WorkerSky implements SkyHandle {
   readonly #id: number;
   #backdropCanvas: HTMLCanvasElement | null = null;
 
-  constructor(worker: Worker, canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
+  constructor(
+    worker: Worker,
+    canvas: HTMLCanvasElement,
+    scene: SceneGradient,
+    options: SkyHandleOptions,
+  ) {
     this.#worker = worker;
     const id = skies.listen({
       message: (message) => {
@@ -101,8 +107,9 @@ class WorkerSky implements SkyHandle {
 
 /**
  * The sky drawn on the main thread, where no worker can take the canvas. The
- * engine's page copy is fetched only then: where the worker draws, the page
- * never loads it. What the view asks meanwhile is kept and handed over.
+ * engine's page copy, with the scenes' layers, is fetched only then: where the
+ * worker draws, the page never loads it. What the view asks meanwhile is kept
+ * and handed over.
  */
 class PageSky implements SkyHandle {
   #drawing: SkyHandle | null = null;
@@ -110,11 +117,12 @@ class PageSky implements SkyHandle {
   #backdrop: readonly [HTMLCanvasElement, BackdropPlace] | null = null;
   #disposed = false;
 
-  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
-    import("./sky_drawing").then(
-      ({ SkyDrawing }) => {
+  constructor(canvas: HTMLCanvasElement, scene: SceneGradient | Scene, options: SkyHandleOptions) {
+    Promise.all([import("./sky_drawing"), import("./scenes")]).then(
+      ([{ SkyDrawing }, { SCENES }]) => {
         if (this.#disposed) return;
-        const drawing = new SkyDrawing(canvas, scene, options);
+        const full = "layers" in scene ? scene : SCENES[scene.name];
+        const drawing = new SkyDrawing(canvas, full, options);
         if (this.#size) drawing.resize(...this.#size);
         if (this.#backdrop) drawing.backdrop(...this.#backdrop);
         this.#drawing = drawing;
@@ -143,16 +151,18 @@ class PageSky implements SkyHandle {
 
 /**
  * A sky for `scene` on `canvas`: drawn in the sky worker where the browser can
- * hand a canvas to one and it starts (the scene must be one of the app's,
- * which the worker knows by name), else on the main thread. Null when there is
- * no 2D canvas.
+ * hand a canvas to one and it starts (the scene must be one of the app's, as
+ * `SCENE_GRADIENTS` gives them: the worker knows them by name), else on the
+ * main thread, which also draws a scene given in full with its layers. Null
+ * when there is no 2D canvas.
  */
 export function openSky(
   canvas: HTMLCanvasElement,
-  scene: Scene,
+  scene: SceneGradient | Scene,
   options: SkyHandleOptions = {},
 ): SkyHandle | null {
-  const worker = workerCanDraw(canvas) && SCENES[scene.name] === scene ? skies.start() : null;
+  const shipped = SCENE_GRADIENTS[scene.name] === scene;
+  const worker = shipped && workerCanDraw(canvas) ? skies.start() : null;
   let sky: SkyHandle;
   if (worker) sky = new WorkerSky(worker, canvas, scene, options);
   else if (typeof canvas.getContext !== "function" || !canvas.getContext("2d")) return null;
