@@ -2,6 +2,7 @@ import "./global/fonts";
 import "./global/theme.css";
 import { lazy, type ReactElement, type ReactNode, Suspense, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { whenIdle } from "./global/idle";
 import { ScreenHost, type Screens } from "./global/navigation";
 import { setUpPlatform } from "./global/platform";
 import { HomePage } from "./screens/home";
@@ -14,11 +15,7 @@ type CityScreen = typeof import("./screens/locations");
 let cityScreen: CityScreen | null = null;
 let cityScreenCode: Promise<CityScreen> | null = null;
 
-/**
- * The city screen's code, fetched once: the start needs none of it. It is
- * asked for at the user's first touch or key, so that it is there by the time
- * a tap on the plus button ends.
- */
+/** The city screen's code, fetched once: the start needs none of it. */
 function loadCityScreen(): Promise<CityScreen> {
   cityScreenCode ??= import("./screens/locations").then((code) => {
     cityScreen = code;
@@ -26,8 +23,21 @@ function loadCityScreen(): Promise<CityScreen> {
   });
   return cityScreenCode;
 }
-for (const type of ["pointerdown", "keydown"] as const)
-  globalThis.addEventListener?.(type, () => void loadCityScreen(), { capture: true, once: true });
+
+/** Long enough for the start, with its lookup, to be over on a slow phone. */
+const CITY_SCREEN_LATER_MS = 10_000;
+
+/**
+ * Asks for the city screen's code at the user's first touch or key, so that
+ * it is there by the time a tap on the plus button ends; or else in an idle
+ * moment once the start is over, so that even the first visit waits for none.
+ */
+function fetchCityScreenAhead(): void {
+  const ahead = () => void loadCityScreen();
+  for (const type of ["pointerdown", "keydown"] as const)
+    addEventListener(type, ahead, { capture: true, once: true });
+  setTimeout(() => whenIdle(ahead, CITY_SCREEN_LATER_MS), CITY_SCREEN_LATER_MS);
+}
 
 const LocationsOnceLoaded = lazy(() =>
   loadCityScreen().then(({ Locations }) => ({ default: Locations })),
@@ -84,6 +94,7 @@ export function main(): void {
   // StrictMode stays off: its doubled effects would start every weather
   // lookup twice, which is observable (requests, shared variables).
   createRoot(container).render(<MyApp />);
+  fetchCityScreenAhead();
   registerServiceWorker();
 }
 
