@@ -15,7 +15,7 @@ interface DaySummary {
   averageTemp: number;
   icon: unknown;
 }
-interface HttpModule {
+interface FetchTextModule {
   decodeBody(bytes: Uint8Array, charset: "Latin-1"): string;
 }
 interface ForecastModule {
@@ -148,11 +148,11 @@ test("in the browser, a Latin-1 body keeps bytes 0x80–0x9F as U+0080–U+009F"
   await page.goto("/manifest.webmanifest");
   const codePoints = await page.evaluate(
     (path) =>
-      import(path).then((http: HttpModule) => {
+      import(path).then((fetchText: FetchTextModule) => {
         const bytes = Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i);
-        return [...http.decodeBody(bytes, "Latin-1")].map((char) => char.codePointAt(0));
+        return [...fetchText.decodeBody(bytes, "Latin-1")].map((char) => char.codePointAt(0));
       }),
-    "/src/services/http.ts",
+    "/src/services/fetch_text.ts",
   );
   expect(codePoints).toEqual(Array.from({ length: 32 }, (_, i) => 0x80 + i));
 });

@@ -17,7 +17,7 @@
 import type { Browser } from "playwright-core";
 import { createServer } from "vite";
 import { SHIPPED_PIXEL_RATIO_CAP } from "../src/animations/sky/pixel_ratio.ts";
-import { SCENE_NAMES } from "../src/animations/sky/scenes.ts";
+import { SCENE_NAMES } from "../src/animations/sky/scene_list.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage, PHONE } from "./bench/phone_page.ts";
 import type { SetupResult } from "./bench/sky/result.ts";

@@ -7,10 +7,12 @@ import { mendLottieRecords } from "./lottie_records_plugin.ts";
 const require = createRequire(import.meta.url);
 
 describe("mendLottieRecords", () => {
-  // The players the app imports: the SVG one in the page, the canvas one in the animation worker.
+  // The players the app imports: the SVG one in the page, and the module of lottie-web's sources
+  // that keeps the records, of which the animation worker's canvas player is built.
   it.each([
     "lottie-web/build/player/lottie_light.js",
     "lottie-web/build/player/lottie_light_canvas.js",
+    "lottie-web/player/js/utils/DataManager.js",
   ])("removes a completed record instead of keeping its key in %s", (player) => {
     const path = require.resolve(player);
     const code = readFileSync(path, "utf8");
@@ -27,7 +29,7 @@ describe("mendLottieRecords", () => {
   it.each([
     ["the app's own module", "/app/src/animations/lottie/lottie_worker.ts"],
     ["another package", "/app/node_modules/react/index.js"],
-    ["lottie-web's sources", "/app/node_modules/lottie-web/player/js/utils/DataManager.js"],
+    ["another of lottie-web's sources", "/app/node_modules/lottie-web/player/js/main.js"],
   ])("leaves %s alone", (_what, id) => {
     expect(mendLottieRecords("processes[id] = null;", id)).toBeNull();
   });

@@ -9,7 +9,9 @@ import type { Plugin } from "vite";
 
 const LEAKING = "processes[id] = null;";
 const MENDED = "delete processes[id];";
-const PLAYER = /[\\/]node_modules[\\/]lottie-web[\\/]build[\\/]player[\\/][^\\/]+\.js$/;
+// Its built players, and the module of its sources that keeps the records (the worker's player is built from those).
+const PLAYER =
+  /[\\/]node_modules[\\/]lottie-web[\\/](build[\\/]player[\\/][^\\/]+|player[\\/]js[\\/]utils[\\/]DataManager)\.js$/;
 
 /** The player's code with its records removed once complete; null for any other module. */
 export function mendLottieRecords(code: string, id: string): string | null {

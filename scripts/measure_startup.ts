@@ -4,7 +4,9 @@
  * contentful paint, the home screen's first face (the no-city text on a first
  * run, the skeleton with a stored city), the full weather screen of a stored
  * city (and the part of it that is the app's own, without the lookup's
- * designed pause), the JS/CSS bytes sent and the long tasks until then.
+ * designed pause), the JS/CSS bytes sent and the long tasks until then, and
+ * the gzip JS of the page and its workers: asked for before the full weather
+ * screen, and in all until its condition animation is drawn.
  * `npm run measure:startup -- --help` lists the options.
  */
 import { readFileSync } from "node:fs";
@@ -46,6 +48,10 @@ interface Load {
   readonly longTasks: number;
   readonly longTaskMs: number;
   readonly longestTaskMs: number;
+  /** Gzip JS of the page and its workers asked for before the full weather screen showed. */
+  readonly allScriptGzipBefore: number;
+  /** The same until the screen's condition animation was drawn as well. */
+  readonly allScriptGzipAnimated: number;
 }
 
 /**
@@ -122,6 +128,12 @@ async function coldLoad(
     files[kind].add(new URL(seen.url).pathname);
   });
 
+  // The page's requests and its workers' (Playwright reports both), with when they were asked for.
+  const scripts: Array<{ readonly path: string; readonly at: number }> = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith(".js")) scripts.push({ path, at: Date.now() });
+  });
   await page.goto(ORIGIN, { waitUntil: "load" });
   const faceMark = storedCity ? "skeleton" : "noCity";
   const until = storedCity ? "weather" : faceMark;
@@ -138,18 +150,28 @@ async function coldLoad(
       const seen = await page.evaluate(() => (document.body.textContent ?? "").slice(0, 300));
       throw new Error(`${String(error)}; the page shows: ${seen}`);
     });
+  if (storedCity)
+    await page.locator(".lottie-player[data-drawn]").first().waitFor({ timeout: 60_000 });
   const measured = await page.evaluate(() => {
     const state = (
       window as unknown as { __startUp: { marks: Record<string, number>; tasks: number[] } }
     ).__startUp;
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-    return { marks: { ...state.marks }, tasks: [...state.tasks], fcp };
+    return {
+      marks: { ...state.marks },
+      tasks: [...state.tasks],
+      fcp,
+      origin: performance.timeOrigin,
+    };
   });
   await context.close();
 
   const gzipOf = (paths: Set<string>): number =>
     [...paths].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
+  const shownAt = measured.origin + (measured.marks[until] ?? Number.NaN);
   return {
+    allScriptGzipBefore: gzipOf(new Set(scripts.filter((s) => s.at < shownAt).map((s) => s.path))),
+    allScriptGzipAnimated: gzipOf(new Set(scripts.map((s) => s.path))),
     fcp: measured.fcp,
     face: measured.marks[faceMark] ?? Number.NaN,
     weather: storedCity ? (measured.marks.weather ?? Number.NaN) : null,
@@ -189,6 +211,7 @@ async function main(): Promise<void> {
           `${kib(of((load) => load.scriptBytes))} / ${kib(of((load) => load.scriptGzip))}`,
           `${kib(of((load) => load.styleBytes))} / ${kib(of((load) => load.styleGzip))}`,
           `${of((load) => load.longTasks)} / ${ms(of((load) => load.longTaskMs))} / ${ms(of((load) => load.longestTaskMs))}`,
+          `${kib(of((load) => load.allScriptGzipBefore))}${storedCity ? ` / ${kib(of((load) => load.allScriptGzipAnimated))}` : ""}`,
         ]);
       }
     }
@@ -202,6 +225,7 @@ async function main(): Promise<void> {
       "JS KiB sent / gzip",
       "CSS KiB sent / gzip",
       "long tasks n / total ms / longest ms",
+      "JS gzip KiB, page + workers: before the face or weather / with its animation",
     ];
     console.log(
       `Medians of ${RUNS} cold loads each, 411 × 890 @ 2.625, times from navigation start.`,

@@ -1,7 +1,7 @@
 import addIcon from "@material-design-icons/svg/filled/add.svg?raw";
 import type { ReactNode } from "react";
 import { gradientCss } from "./animations/sky/gradient";
-import { SCENES } from "./animations/sky/scenes";
+import { SCENE_GRADIENTS } from "./animations/sky/scene_list";
 import { MaterialIcon } from "./widgets/material_icon";
 import { alphaOfCssColor } from "./widgets/shimmer";
 import { SkeletonLayers } from "./widgets/shimmer_effect";
@@ -26,7 +26,9 @@ export function FirstFace(): ReactNode {
             <div className="background first-face__sky">
               <div
                 className="sky"
-                style={{ background: gradientCss(SCENES.initial, PHONE.width, PHONE.height) }}
+                style={{
+                  background: gradientCss(SCENE_GRADIENTS.initial, PHONE.width, PHONE.height),
+                }}
               />
             </div>
             <SkeletonLayers colors={colors} />

@@ -1,20 +1,59 @@
 import "./global/fonts";
 import "./global/theme.css";
-import { type ReactElement, type ReactNode, useState } from "react";
+import { lazy, type ReactElement, type ReactNode, Suspense, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { whenIdle } from "./global/idle";
 import { ScreenHost, type Screens } from "./global/navigation";
 import { setUpPlatform } from "./global/platform";
 import { HomePage } from "./screens/home";
-import { Locations } from "./screens/locations";
 import { sendRequestsThrough } from "./services/http";
 import { registerPreferenceStore } from "./services/preferences_store";
 import { textOffThread } from "./services/request_worker_host";
 import { registerServiceWorker } from "./sw/register_service_worker";
 
+type CityScreen = typeof import("./screens/locations");
+let cityScreen: CityScreen | null = null;
+let cityScreenCode: Promise<CityScreen> | null = null;
+
+/** The city screen's code, fetched once: the start needs none of it. */
+function loadCityScreen(): Promise<CityScreen> {
+  cityScreenCode ??= import("./screens/locations").then((code) => {
+    cityScreen = code;
+    return code;
+  });
+  return cityScreenCode;
+}
+
+/** Long enough for the start, with its lookup, to be over on a slow phone. */
+const CITY_SCREEN_LATER_MS = 10_000;
+
+/**
+ * Asks for the city screen's code at the user's first touch or key, so that
+ * it is there by the time a tap on the plus button ends; or else in an idle
+ * moment once the start is over, so that even the first visit waits for none.
+ */
+function fetchCityScreenAhead(): void {
+  const ahead = () => void loadCityScreen();
+  for (const type of ["pointerdown", "keydown"] as const)
+    addEventListener(type, ahead, { capture: true, once: true });
+  setTimeout(() => whenIdle(ahead, CITY_SCREEN_LATER_MS), CITY_SCREEN_LATER_MS);
+}
+
+const LocationsOnceLoaded = lazy(() =>
+  loadCityScreen().then(({ Locations }) => ({ default: Locations })),
+);
+
 /** The two screens, made anew for every move. */
 const screens: Screens = {
   home: () => <HomePage />,
-  cities: () => <Locations />,
+  cities: () =>
+    cityScreen ? (
+      <cityScreen.Locations />
+    ) : (
+      <Suspense fallback={null}>
+        <LocationsOnceLoaded />
+      </Suspense>
+    ),
 };
 
 /** The named routes; only the initial one is ever opened by name. */
@@ -55,6 +94,7 @@ export function main(): void {
   // StrictMode stays off: its doubled effects would start every weather
   // lookup twice, which is observable (requests, shared variables).
   createRoot(container).render(<MyApp />);
+  fetchCityScreenAhead();
   registerServiceWorker();
 }
 

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { useScreenSize } from "../global/screen_size";
 import { variables } from "../global/variables";
-import { sceneForCode } from "./sky/scenes";
+import { sceneForCode } from "./sky/scene_list";
 import { SkyView } from "./sky_view";
 import "./backgrounds.css";
 

@@ -2,14 +2,13 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { useElementSize } from "../global/element_size";
 import { prefersReducedMotion } from "../global/motion";
 import { gradientCss } from "./sky/gradient";
-import { STILL_FRAME_MS } from "./sky/renderer";
-import type { Scene } from "./sky/scenes";
+import { type SceneGradient, STILL_FRAME_MS } from "./sky/scene_list";
 import { openSky, type SkyHandle } from "./sky/sky_host";
 import { useSkyBackdrop } from "./sky_backdrop";
 import "./backgrounds.css";
 
 interface SkyViewProps {
-  readonly scene: Scene;
+  readonly scene: SceneGradient;
   /** Freezes the scene at this elapsed time (a still frame, nothing moves). */
   readonly stillAt?: number;
   /** Replays the scene's random draws exactly. */

@@ -1,4 +1,4 @@
-import { SCENE_NAMES, type SceneName, sceneForCode } from "../animations/sky/scenes";
+import { SCENE_NAMES, type SceneName, sceneForCode } from "../animations/sky/scene_list";
 
 export interface FrozenSceneRequest {
   readonly scene: SceneName;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { SCENE_NAMES, SCENES } from "../animations/sky/scenes";
+import { SCENE_GRADIENTS, SCENE_NAMES } from "../animations/sky/scene_list";
 import { SkyView } from "../animations/sky_view";
 import { getWeatherAnimation, WeatherAnimation } from "../widgets/weather_animation";
 import { frozenSceneRequest } from "./frozen_scene";
@@ -21,7 +21,7 @@ export function Gallery({ search }: { readonly search: string }): ReactNode {
     return (
       <div className="gallery__frozen">
         <SkyView
-          scene={SCENES[frozen.scene]}
+          scene={SCENE_GRADIENTS[frozen.scene]}
           stillAt={frozen.elapsed}
           seed={frozen.seed}
           pixelRatioCap={frozen.pixelRatioCap}
@@ -36,7 +36,7 @@ export function Gallery({ search }: { readonly search: string }): ReactNode {
         {SCENE_NAMES.map((name) => (
           <figure key={name} className="gallery__item">
             <div className="gallery__scene">
-              <SkyView scene={SCENES[name]} />
+              <SkyView scene={SCENE_GRADIENTS[name]} />
             </div>
             <figcaption>{name}</figcaption>
           </figure>

@@ -1,5 +1,6 @@
 /** Colours are written 0xAARRGGBB; CSS and the canvas want text, sometimes with the alpha apart. */
 
+/** The alpha as a share of 1: 0x80 gives 128 / 255. */
 export function alphaOf(argb: number): number {
   return ((argb >>> 24) & 0xff) / 255;
 }

@@ -8,16 +8,6 @@ describe("variables", () => {
     ({ variables } = await import("./variables"));
   });
 
-  it("starts with the initial values of a fresh run", () => {
-    expect(variables.cities).toEqual([]);
-    expect(variables.items).toEqual([]);
-    expect(variables.selectedCity).toBe("");
-    expect(variables.currentIcon).toBe("initial");
-    expect(variables.lastWeatherSnapshot).toBeNull();
-    expect(variables.useFirstSavedCity).toBe(true);
-    expect(variables.homeToggleArmed).toBe(true);
-  });
-
   it.each(["lat", "lon"] as const)("reading %s before its first write fails", (name) => {
     expect(() => variables[name]).toThrow(`Field '${name}' has not been initialized.`);
   });

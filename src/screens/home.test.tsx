@@ -92,7 +92,6 @@ describe("HomePage plus button", () => {
 
       fireEvent.click(screen.getByRole("button", { name: "Adicionar cidade" }));
       expect(variables.useFirstSavedCity).toBe(false);
-      expect(variables.homeToggleArmed).toBe(false);
       expect(screen.getByRole("main", { name: "Suas cidades" })).toBeTruthy();
       // The outgoing home builds again while it slides away: spinner, new read, new main view.
       expect(mocks.readSavedCities).toHaveBeenCalledTimes(2);

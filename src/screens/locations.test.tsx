@@ -53,7 +53,7 @@ async function openCityScreen(stored?: unknown, visitedBefore = false) {
     return new Requests(fields as RequestsFields);
   });
   if (visitedBefore) {
-    const { openSavedCities } = await import("../services/saved_cities");
+    const { openSavedCities } = await import("../services/saved_cities_sync");
     await (await openSavedCities()).load({
       current: () => variables.cities,
       replace: (cities) => {

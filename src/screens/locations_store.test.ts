@@ -75,7 +75,8 @@ describe("the city screen's loader", () => {
     const run = await newRun(["São Paulo", "recife", "São Paulo"]);
     const previousRow = run._newCityRow("São Paulo");
     const gone = run._newCityRow("Natal");
-    const before = [gone, previousRow];
+    const laterRow = run._newCityRow("São Paulo");
+    const before = [gone, previousRow, laterRow];
     run.variables.items = before;
 
     await run._loadCitiesFromSharedPreferences(run.screen);
@@ -83,9 +84,10 @@ describe("the city screen's loader", () => {
     expect(run.variables.cities).toEqual(["São Paulo", "recife", "São Paulo"]);
     expect(namesOf(run.variables.items)).toEqual(["São Paulo", "recife", "São Paulo"]);
     expect(run.variables.items).not.toBe(before);
-    // The row shown for São Paulo stays (its card keeps its lookup); the others are new and distinct.
+    // The rows shown for São Paulo stay, in their order (their cards keep their lookups); the other is new.
     const [first, second, third] = run.variables.items;
     expect(first).toBe(previousRow);
+    expect(third).toBe(laterRow);
     expect(new Set([first?.id, second?.id, third?.id, gone.id]).size).toBe(4);
     expect(run.screen.rebuild).toHaveBeenCalledTimes(1);
     // Its own list: changing it does not change what the store holds.

@@ -1,6 +1,6 @@
 import { type CityRow, variables } from "../global/variables";
 import { fetch as lookUpWeather } from "../services/current_data_api";
-import { openSavedCities, type WorkingList } from "../services/saved_cities";
+import { openSavedCities, type WorkingList } from "../services/saved_cities_sync";
 
 /** What the city list operations need from the city screen's state. */
 export interface LocationsState {
@@ -31,11 +31,20 @@ export function _newCityRow(city: string): CityRow {
  * first one not yet taken), so that its card keeps its lookup and result.
  */
 function rowsFor(names: readonly string[], shown: readonly CityRow[]): CityRow[] {
-  const free = [...shown];
+  // The rows not yet taken, by name, in their order: one pass, at any length of list.
+  const free = new Map<string, CityRow[]>();
+  for (const row of shown) {
+    const same = free.get(row.city);
+    if (same) same.push(row);
+    else free.set(row.city, [row]);
+  }
+  const taken = new Map<string, number>();
   return names.map((city) => {
-    const index = free.findIndex((row) => row.city === city);
-    if (index < 0) return _newCityRow(city);
-    return free.splice(index, 1)[0] as CityRow;
+    const next = taken.get(city) ?? 0;
+    const row = free.get(city)?.[next];
+    if (!row) return _newCityRow(city);
+    taken.set(city, next + 1);
+    return row;
   });
 }
 

@@ -4,8 +4,10 @@ import { MAX_JSON_DEPTH, parseJson } from "../global/json_value";
 import { variables } from "../global/variables";
 import { serviceAnswer } from "../test_support/service_answer";
 import { fetch, LookupFailure, Requests } from "./current_data_api";
+import { decodeBody } from "./fetch_text";
 import { fetchForecast } from "./forecast_api";
-import { type Charset, decodeBody, getJson, MalformedBodyError } from "./http";
+import { getJson } from "./http";
+import { type Charset, MalformedBodyError } from "./request_failures";
 
 /** The failures a bad answer may end in; anything else (or no end at all) is a fault. */
 const TYPED_FAILURES = [MalformedBodyError, SyntaxError, TypeError, RangeError, LookupFailure];

@@ -9,7 +9,7 @@ import {
   Requests,
   WEATHER_FAILURE_MESSAGE,
 } from "./current_data_api";
-import { MalformedBodyError } from "./http";
+import { MalformedBodyError } from "./request_failures";
 
 const GEO_PATH = "/geo/1.0/direct";
 const WEATHER_PATH = "/data/2.5/weather";

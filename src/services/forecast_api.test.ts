@@ -103,6 +103,7 @@ describe("fetchForecast", () => {
     const forecast = fetchForecast();
     variables.lat = new JsonNumber("1");
     variables.lon = new JsonNumber("2");
+    await vi.waitFor(() => expect(mock).toHaveBeenCalled());
     answer(serviceAnswer(forecastBody(8), "application/json"));
     await expect(forecast).resolves.toHaveLength(1);
     expect(mock).toHaveBeenCalledTimes(1);

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isJsonNumber } from "../global/json_value";
 import { serviceAnswer } from "../test_support/service_answer";
+import { charsetOf } from "./fetch_text";
+import { getJson, getText } from "./http";
 import {
   type Charset,
-  charsetOf,
-  getJson,
-  getText,
   MalformedBodyError,
   REQUEST_TIMEOUT_MS,
   RequestTimeoutError,
-} from "./http";
+} from "./request_failures";
 
 const URL = "https://api.example.test/data";
 

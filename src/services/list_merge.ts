@@ -7,45 +7,117 @@
 
 /** How `changed` differs from `base`: which entries of `base` it kept, and what it inserted where. */
 interface ListDiff {
-  /** kept[i]: whether `base[i]` is still in `changed`. */
-  readonly kept: readonly boolean[];
-  /** inserted[g]: the new entries after `base[g - 1]` (g = 0: before the first entry). */
-  readonly inserted: readonly (readonly string[])[];
+  /** kept[i] = 1: `base[i]` is still in `changed`. */
+  readonly kept: Uint8Array;
+  /** The new entries by gap: after `base[gap - 1]` (gap 0: before the first entry). */
+  readonly inserted: ReadonlyMap<number, readonly string[]>;
 }
 
-/** A longest common subsequence of the two lists, as the diff of `changed` against `base`. */
+/**
+ * Past this many edits between two lists the diff gives up finding what they
+ * share in their differing middle and takes it as replaced: the merge then
+ * loses nothing but may bring back names the other side removed there. Its
+ * table grows with the square of the edits (some 8 MB here); two windows of
+ * one user differ by a few names.
+ */
+export const MOST_EDITS = 2000;
+
+/**
+ * Distances to the end, from Myers' O(ND) search run back from the end of both
+ * lists: `reach[d]` holds, for each diagonal k = i − j within d of the end's,
+ * the smallest i from which base[i..] and changed[j..] are at most d
+ * insertions and removals apart. Along a diagonal that distance never grows
+ * towards the end, so (i, j) is within d of the end exactly when i is at least
+ * that smallest i. Null past `MOST_EDITS`.
+ */
+function distancesToEnd(base: readonly string[], changed: readonly string[]): Int32Array[] | null {
+  const n = base.length;
+  const m = changed.length;
+  const endDiagonal = n - m;
+  const unreachable = n + 1;
+  const reach: Int32Array[] = [];
+  let previous = new Int32Array(0);
+  for (let d = 0; d <= Math.min(MOST_EDITS, n + m); d++) {
+    const row = new Int32Array(d + 1);
+    for (let slot = 0; slot <= d; slot++) {
+      const k = endDiagonal - d + 2 * slot;
+      let i = d === 0 ? n : unreachable;
+      // Backwards, a removal comes from diagonal k + 1 and an insertion from k − 1.
+      const afterRemoval = slot < d ? (previous[slot] as number) : unreachable;
+      if (afterRemoval < unreachable && afterRemoval > 0) i = afterRemoval - 1;
+      const afterInsertion = slot > 0 ? (previous[slot - 1] as number) : unreachable;
+      if (afterInsertion < unreachable && afterInsertion - k >= 0) i = Math.min(i, afterInsertion);
+      if (i === unreachable) {
+        row[slot] = unreachable;
+        continue;
+      }
+      while (i > 0 && i - k > 0 && base[i - 1] === changed[i - k - 1]) i--;
+      row[slot] = i;
+    }
+    reach.push(row);
+    // Both lists read from their start: they are d apart.
+    if (
+      (d - endDiagonal) % 2 === 0 &&
+      Math.abs(endDiagonal) <= d &&
+      row[(d - endDiagonal) / 2] === 0
+    )
+      return reach;
+    previous = row;
+  }
+  return null;
+}
+
+/**
+ * A longest common subsequence of the two lists, as the diff of `changed`
+ * against `base`. Read from the front, equal heads are taken together and,
+ * where an insertion and a removal would both do, the insertion comes first:
+ * so inserts land before the entries removed at the same spot.
+ */
 function diff(base: readonly string[], changed: readonly string[]): ListDiff {
   const n = base.length;
   const m = changed.length;
-  // common[i][j]: length of the longest common subsequence of base[i..] and changed[j..].
-  const common: number[][] = Array.from({ length: n + 1 }, () => new Array<number>(m + 1).fill(0));
-  for (let i = n - 1; i >= 0; i--) {
-    const row = common[i] as number[];
-    const below = common[i + 1] as number[];
-    for (let j = m - 1; j >= 0; j--) {
-      row[j] =
-        base[i] === changed[j]
-          ? (below[j + 1] as number) + 1
-          : Math.max(below[j] as number, row[j + 1] as number);
+  const kept = new Uint8Array(n);
+  const inserted = new Map<number, string[]>();
+  const insert = (gap: number, name: string) => {
+    const here = inserted.get(gap);
+    if (here) here.push(name);
+    else inserted.set(gap, [name]);
+  };
+  const reach = distancesToEnd(base, changed);
+  if (!reach) {
+    // Too far apart: the shared start and end are kept, the middle taken as replaced.
+    let start = 0;
+    while (start < n && start < m && base[start] === changed[start]) kept[start++] = 1;
+    let end = 0;
+    while (end < n - start && end < m - start && base[n - 1 - end] === changed[m - 1 - end]) {
+      kept[n - 1 - end] = 1;
+      end++;
     }
+    for (let j = start; j < m - end; j++) insert(start, changed[j] as string);
+    return { kept, inserted };
   }
-  const kept = new Array<boolean>(n).fill(false);
-  const inserted: string[][] = Array.from({ length: n + 1 }, () => []);
+  const endDiagonal = n - m;
+  /** Whether base[i..] and changed[j..] are at most d apart. */
+  const within = (i: number, j: number, d: number): boolean => {
+    const k = i - j;
+    if (d < 0 || Math.abs(k - endDiagonal) > d) return false;
+    return i >= ((reach[d] as Int32Array)[(k - endDiagonal + d) / 2] as number);
+  };
+  let left = reach.length - 1;
   let i = 0;
   let j = 0;
   while (i < n || j < m) {
     if (i < n && j < m && base[i] === changed[j]) {
-      kept[i] = true;
+      kept[i] = 1;
       i++;
       j++;
-    } else if (
-      j < m &&
-      (i === n || (common[i]?.[j + 1] as number) >= (common[i + 1]?.[j] as number))
-    ) {
-      inserted[i]?.push(changed[j] as string);
+    } else if (j < m && (i === n || within(i, j + 1, left - 1))) {
+      insert(i, changed[j] as string);
       j++;
+      left--;
     } else {
       i++;
+      left--;
     }
   }
   return { kept, inserted };
@@ -64,8 +136,12 @@ export function mergeLists(
   const ours = diff(base, local);
   const theirs = diff(base, remote);
   const merged: string[] = [];
+  const take = (names: readonly string[] | undefined) => {
+    for (const name of names ?? []) merged.push(name);
+  };
   for (let gap = 0; gap <= base.length; gap++) {
-    merged.push(...(theirs.inserted[gap] ?? []), ...(ours.inserted[gap] ?? []));
+    take(theirs.inserted.get(gap));
+    take(ours.inserted.get(gap));
     if (gap < base.length && ours.kept[gap] && theirs.kept[gap]) merged.push(base[gap] as string);
   }
   return merged;

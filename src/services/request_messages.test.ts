@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MalformedBodyError, RequestTimeoutError } from "./http";
+import { MalformedBodyError, RequestTimeoutError } from "./request_failures";
 import { errorOf, failureOf } from "./request_messages";
 
 /** What the page gets for `error` thrown in the worker: through the same cloning a message goes through. */

@@ -1,4 +1,4 @@
-import { type Charset, MalformedBodyError, RequestTimeoutError } from "./http";
+import { type Charset, MalformedBodyError, RequestTimeoutError } from "./request_failures";
 
 /** What the page asks of the request worker: the text of one GET. */
 export interface ToRequestWorker {

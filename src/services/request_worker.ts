@@ -4,7 +4,7 @@
  * the text.
  */
 import { apiOrigin } from "./endpoints";
-import { fetchText } from "./http";
+import { fetchText } from "./fetch_text";
 import { type FromRequestWorker, failureOf, type ToRequestWorker } from "./request_messages";
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { serviceAnswer } from "../test_support/service_answer";
-import type { RequestTimeoutError } from "./http";
+import type { RequestTimeoutError } from "./request_failures";
 import type { FromRequestWorker, ToRequestWorker } from "./request_messages";
 
 /** A stand-in for the request worker: it keeps what it was sent, and the test answers for it. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { serviceAnswer } from "../test_support/service_answer";
-import { MalformedBodyError } from "./http";
+import { MalformedBodyError } from "./request_failures";
 import { coarseCoordinate, type FoundPlace, placeAt } from "./reverse_geocoding";
 
 const KEY = "0123456789abcdef0123456789abcdef";

@@ -10,7 +10,7 @@ async function newRun(raw?: string) {
   vi.resetModules();
   platform.reset();
   if (raw !== undefined) platform.disk.set("cities", raw);
-  const module = await import("./saved_cities");
+  const module = { ...(await import("./saved_cities")), ...(await import("./saved_cities_sync")) };
   const working = {
     cities: [] as string[],
     replaced: 0,

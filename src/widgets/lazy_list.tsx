@@ -1,16 +1,7 @@
-import {
-  createContext,
-  memo,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
-import { flushSync } from "react-dom";
-import { whenIdle } from "../global/idle";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { RevealContext, RevealQueue } from "./reveal_queue";
+import { NONE, type RowRange, rowsInView, rowsToBuild, sameRange, stepTowards } from "./row_range";
+import { useScrollSettle } from "./scroll_settle";
 import "./lazy_list.css";
 
 /** A first guess at a row's height with its gap, until a row is measured. */
@@ -18,117 +9,6 @@ const GUESSED_PITCH = 122;
 
 /** Rows newly built in one frame at most: a whole screen's worth at once would miss frames. */
 export const ROWS_PER_FRAME = 2;
-
-/** How long after the last scroll event a list counts as still again. */
-export const SETTLE_MS = 150;
-
-/**
- * Idle time that one row's new content needs before the next frame is due: a
- * card filling in, rendered and committed, on a mid-range phone.
- */
-export const REVEAL_IDLE_MS = 10;
-
-/** However busy the page stays, new content waits no longer than this. */
-export const REVEAL_WAIT_MS = 500;
-
-/**
- * Lets rows' new content through one at a time, each in an idle period with
- * room for it and the next only after a frame has drawn the last, and only
- * while the list is still. A card filling in costs about a frame's time on a
- * mid-range phone: rendered in the time left after a frame, it adds only its
- * drawing to the next one instead of its rendering too. The list holds the
- * queue while it moves without drawing anything again, so a scroll starting
- * or ending costs the rows nothing.
- */
-class RevealQueue {
-  readonly #waiting = new Set<() => void>();
-  #cancelIdle: (() => void) | null = null;
-  #frame = 0;
-  #held = false;
-  /** Since when the next reveal has waited: its arrival, the reveal before it, or the list's rest. */
-  #since = 0;
-
-  /** Lets `reveal` through when its turn comes; the returned function withdraws it. */
-  add(reveal: () => void): () => void {
-    if (this.#waiting.size === 0) this.#since = performance.now();
-    this.#waiting.add(reveal);
-    this.#ask();
-    return () => {
-      this.#waiting.delete(reveal);
-    };
-  }
-
-  /** While held (the list moving), nothing comes through. */
-  hold(held: boolean): void {
-    this.#held = held;
-    if (held) {
-      this.#stop();
-      return;
-    }
-    // Nothing could come through while the list moved: the wait counts from its rest.
-    this.#since = performance.now();
-    this.#ask();
-  }
-
-  #ask(): void {
-    if (this.#cancelIdle || this.#frame || this.#held || this.#waiting.size === 0) return;
-    // Asked again after a short idle period, the wait goes on from where it was
-    // (at least a millisecond: no timeout at all would let it wait for ever).
-    const left = Math.max(1, this.#since + REVEAL_WAIT_MS - performance.now());
-    this.#cancelIdle = whenIdle(this.#next, left);
-  }
-
-  readonly #next = (deadline: IdleDeadline) => {
-    this.#cancelIdle = null;
-    const overdue = deadline.didTimeout || performance.now() - this.#since >= REVEAL_WAIT_MS;
-    if (!overdue && deadline.timeRemaining() < REVEAL_IDLE_MS) return this.#ask();
-    const [reveal] = this.#waiting;
-    if (!reveal) return;
-    this.#waiting.delete(reveal);
-    this.#since = performance.now();
-    // Rendered here, in the idle time, rather than at the start of the next frame.
-    flushSync(reveal);
-    this.#frame = requestAnimationFrame(() => {
-      this.#frame = 0;
-      this.#ask();
-    });
-  };
-
-  #stop(): void {
-    this.#cancelIdle?.();
-    this.#cancelIdle = null;
-    cancelAnimationFrame(this.#frame);
-    this.#frame = 0;
-  }
-
-  close(): void {
-    this.#stop();
-    this.#waiting.clear();
-  }
-}
-
-const RevealContext = createContext<RevealQueue | null>(null);
-
-/**
- * `value` as a row in a list shows it: a new value comes through only while
- * the list is still, one row at a time in the page's idle time, so that
- * answers arriving while a finger scrolls, or many at once, cost no frames.
- * Outside a list, `value` itself.
- */
-export function useHeldWhileMoving<T>(value: T): T {
-  const queue = useContext(RevealContext);
-  const [held, setHeld] = useState(value);
-  useEffect(() => {
-    if (queue && held !== value) return queue.add(() => setHeld(value));
-  }, [queue, held, value]);
-  return queue ? held : value;
-}
-
-/** Rows `first` (included) to `end` (excluded). */
-export interface RowRange {
-  readonly first: number;
-  readonly end: number;
-}
 
 interface LazyListProps<T> {
   readonly items: readonly T[];
@@ -142,75 +22,6 @@ interface LazyListProps<T> {
    */
   readonly placeholder?: (rowHeight: number) => string;
 }
-
-const NONE: RowRange = { first: 0, end: 0 };
-
-/** Rows `first` to `end` kept inside a list of `count`: one row at least. */
-function withinList(count: number, first: number, end: number): RowRange {
-  const from = Math.max(0, Math.min(count - 1, first));
-  return { first: from, end: Math.max(Math.min(count, end), from + 1) };
-}
-
-/** The rows in view: those any part of which is on screen (one at least). */
-export function rowsInView(
-  count: number,
-  scrollTop: number,
-  viewHeight: number,
-  pitch: number,
-): RowRange {
-  if (count === 0 || pitch <= 0) return NONE;
-  const top = Math.max(0, scrollTop);
-  return withinList(count, Math.floor(top / pitch), Math.ceil((top + viewHeight) / pitch));
-}
-
-/** The rows to build: those in view and a screen's worth on either side. */
-export function rowsToBuild(
-  count: number,
-  scrollTop: number,
-  viewHeight: number,
-  pitch: number,
-): RowRange {
-  if (count === 0 || pitch <= 0) return NONE;
-  const screen = Math.max(1, Math.ceil(viewHeight / pitch));
-  const firstInView = Math.floor(Math.max(0, scrollTop) / pitch);
-  return withinList(count, firstInView - screen, firstInView + 2 * screen + 1);
-}
-
-/**
- * One frame's step from the rows built now to the rows wanted: rows no longer
- * wanted go at once, and at most `most` new rows come, those in view first,
- * then the nearest to them. The rows built stay one unbroken run.
- */
-export function stepTowards(
-  built: RowRange,
-  wanted: RowRange,
-  inView: RowRange,
-  most: number,
-): RowRange {
-  let first = Math.max(built.first, wanted.first);
-  let end = Math.min(built.end, wanted.end);
-  // Nothing built is wanted any more (a jump): start afresh from the first row in view.
-  if (first >= end) {
-    first = Math.max(wanted.first, Math.min(inView.first, wanted.end));
-    end = first;
-  }
-  for (let added = 0; added < most; added++) {
-    const missingBelow = end < wanted.end;
-    const missingAbove = first > wanted.first;
-    if (!missingBelow && !missingAbove) break;
-    // Rows in view before the others; then the side with fewer built rows around the view.
-    const viewBelow = missingBelow && end < inView.end;
-    const viewAbove = missingAbove && first > inView.first;
-    const below =
-      viewBelow ||
-      (!viewAbove && missingBelow && (!missingAbove || end - inView.end <= inView.first - first));
-    if (below) end++;
-    else first--;
-  }
-  return { first, end };
-}
-
-const sameRange = (a: RowRange, b: RowRange) => a.first === b.first && a.end === b.end;
 
 interface RowProps<T> {
   readonly item: T;
@@ -257,17 +68,31 @@ export function LazyList<T>({
   const measured = useRef(false);
   const [reveals] = useState(() => new RevealQueue());
   useEffect(() => () => reveals.close(), [reveals]);
+  // The next frame's step towards the rows wanted, if one is asked for.
+  const step = useRef(0);
+  const cancelStep = () => {
+    cancelAnimationFrame(step.current);
+    step.current = 0;
+  };
+  // Scrolling: the rows stay as they are, and the queue holds, until the list is still again.
+  const moving = useScrollSettle(list, {
+    moving: () => {
+      cancelStep();
+      reveals.hold(true);
+    },
+    still: () => {
+      reveals.hold(false);
+      update.current();
+    },
+  });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per list; the rest is read through refs
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
-    let frame = 0;
-    // Scrolling: the rows stay as they are until the list is still again.
-    let moving = false;
     const read = () => {
-      if (frame) cancelAnimationFrame(frame);
-      frame = 0;
-      if (moving) return;
+      cancelStep();
+      if (moving.current) return;
       const { count, pitch } = latest.current;
       const top = element.scrollTop;
       const height = element.clientHeight;
@@ -283,36 +108,10 @@ export function LazyList<T>({
         setBuilt(next);
       }
       // The rest in the next frames.
-      if (!sameRange(next, wanted)) frame = requestAnimationFrame(read);
+      if (!sameRange(next, wanted)) step.current = requestAnimationFrame(read);
     };
     update.current = read;
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    let lastScroll = 0;
-    // One timer for a whole scroll, not one per event: it waits again for what is left.
-    const settleLater = (ms: number) => {
-      settle = setTimeout(() => {
-        const left = lastScroll + SETTLE_MS - performance.now();
-        if (left > 0) return settleLater(left);
-        settle = undefined;
-        moving = false;
-        element.removeAttribute("data-moving");
-        reveals.hold(false);
-        read();
-      }, ms);
-    };
-    const onScroll = () => {
-      lastScroll = performance.now();
-      if (settle !== undefined) return;
-      moving = true;
-      if (frame) cancelAnimationFrame(frame);
-      frame = 0;
-      // Set here, not drawn: the rows need not render again for it.
-      element.setAttribute("data-moving", "");
-      reveals.hold(true);
-      settleLater(SETTLE_MS);
-    };
     read();
-    element.addEventListener("scroll", onScroll, { passive: true });
     const observer =
       typeof ResizeObserver === "undefined"
         ? null
@@ -323,11 +122,8 @@ export function LazyList<T>({
     observer?.observe(element);
     return () => {
       update.current = () => {};
-      element.removeEventListener("scroll", onScroll);
       observer?.disconnect();
-      if (frame) cancelAnimationFrame(frame);
-      clearTimeout(settle);
-      element.removeAttribute("data-moving");
+      cancelStep();
       reveals.hold(false);
     };
   }, [reveals]);

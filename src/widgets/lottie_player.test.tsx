@@ -129,6 +129,32 @@ describe("LottiePlayer", () => {
     expect(player?.destroy).toHaveBeenCalledTimes(1);
   });
 
+  it("plays in the page where a canvas could go to the animation worker but the worker cannot be made", async () => {
+    vi.stubGlobal("OffscreenCanvas", class {});
+    vi.stubGlobal(
+      "Worker",
+      class {
+        constructor() {
+          throw new DOMException("workers are not allowed here", "SecurityError");
+        }
+      },
+    );
+    const transfer = vi.fn();
+    // Canvases that could be handed over, as in Chromium.
+    const canvases = HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown };
+    canvases.transferControlToOffscreen = transfer;
+    try {
+      const { container } = render(<LottiePlayer src={freshPath()} height={40} />);
+      await settle();
+      expect(players).toHaveLength(1);
+      expect(players[0]?.play).toHaveBeenCalled();
+      expect(transfer).not.toHaveBeenCalled();
+      expect(container.querySelector("canvas")).toBeNull();
+    } finally {
+      delete canvases.transferControlToOffscreen;
+    }
+  });
+
   it("leaves no player behind when screens come and go, even mid-load", async () => {
     const src = freshPath();
     // Unmounted before its file arrives: no animation may be created afterwards.

@@ -58,18 +58,19 @@ async function pagePlayer(host: HTMLElement, text: string): Promise<Player> {
   };
 }
 
-/** A canvas in the box, drawn by the animation worker at the screen's pixel density. */
+/** A canvas in the box, drawn by the animation worker at the screen's pixel density; null where none can start. */
 function workerPlayer(
   host: HTMLElement,
   canvas: HTMLCanvasElement,
   src: string,
   text: string,
   box: { readonly width: number; readonly height: number },
-): Player {
-  host.append(canvas);
+): Player | null {
   const handle = openAnimation(canvas, src, text, () => {
     host.dataset.drawn = "";
   });
+  if (!handle) return null;
+  host.append(canvas);
   const ratio = window.devicePixelRatio || 1;
   const pixels = {
     width: Math.max(1, Math.round(box.width * ratio)),
@@ -93,8 +94,8 @@ function makePlayer(
   box: { readonly width: number; readonly height: number },
 ): Promise<Player> {
   const canvas = document.createElement("canvas");
-  if (workerCanDraw(canvas)) return Promise.resolve(workerPlayer(host, canvas, src, text, box));
-  return pagePlayer(host, text);
+  const inWorker = workerCanDraw(canvas) ? workerPlayer(host, canvas, src, text, box) : null;
+  return inWorker ? Promise.resolve(inWorker) : pagePlayer(host, text);
 }
 
 /** What the player needs of a file: its own size and its still frame. */

@@ -7,8 +7,8 @@ import { useScreenSize } from "../global/screen_size";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { fetch as lookUpWeather, type Requests } from "../services/current_data_api";
-import { useHeldWhileMoving } from "./lazy_list";
 import { type Messenger, useMessenger } from "./message_bar";
+import { useHeldWhileMoving } from "./reveal_queue";
 import { Shimmer } from "./shimmer";
 import { WeatherAnimation } from "./weather_animation";
 

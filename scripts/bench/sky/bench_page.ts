@@ -1,7 +1,8 @@
 import { gradientCss } from "../../../src/animations/sky/gradient";
 import { seededRandom } from "../../../src/animations/sky/random";
 import { SkyRenderer } from "../../../src/animations/sky/renderer";
-import { SCENES, type SceneName } from "../../../src/animations/sky/scenes";
+import type { SceneName } from "../../../src/animations/sky/scene_list";
+import { SCENES } from "../../../src/animations/sky/scenes";
 import { NaiveRenderer } from "./naive_renderer";
 import "./result";
 

@@ -1,6 +1,7 @@
 import { seededRandom } from "../../../src/animations/sky/random";
 import { SkyRenderer } from "../../../src/animations/sky/renderer";
-import { SCENES, type SceneName } from "../../../src/animations/sky/scenes";
+import type { SceneName } from "../../../src/animations/sky/scene_list";
+import { SCENES } from "../../../src/animations/sky/scenes";
 import { sharedSprites } from "../../../src/animations/sky/shared_sprites";
 import "./result";
 

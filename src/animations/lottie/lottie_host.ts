@@ -1,4 +1,4 @@
-import { endWithPage } from "../../global/page_worker";
+import { workerHost } from "../../global/worker_host";
 import type { FromLottieWorker, ToLottieWorker } from "./lottie_messages";
 
 /** What a shown animation can be told: its size in device pixels, and whether it moves. */
@@ -12,26 +12,17 @@ export interface AnimationHandle {
   dispose(): void;
 }
 
-let worker: Worker | null = null;
-let nextId = 1;
-const sentTexts = new Set<string>();
-let live = 0;
-const drawnListeners = new Map<number, () => void>();
-
-function animationWorker(): Worker {
-  if (worker) return worker;
-  worker = endWithPage(
+const animations = workerHost<FromLottieWorker>(
+  () =>
     new Worker(new URL("./lottie_worker.ts", import.meta.url), {
       type: "module",
       name: "animations",
     }),
-  );
-  worker.onmessage = (event: MessageEvent<FromLottieWorker>) => {
-    drawnListeners.get(event.data.id)?.();
-    drawnListeners.delete(event.data.id);
-  };
-  return worker;
-}
+  // One animation's failing frame leaves the others playing.
+  { outlivesLaterErrors: true },
+);
+const sentTexts = new Set<string>();
+let live = 0;
 
 /** Animations shown now, in every screen of the page. */
 export function liveAnimations(): number {
@@ -41,17 +32,23 @@ export function liveAnimations(): number {
 /**
  * Shows the Lottie file `src` (its text given) on `canvas`, drawn in the
  * animation worker; the canvas is the worker's from here on. `drawn` is told
- * once its first picture is on it.
+ * once its first picture is on it. Null, and the canvas left as it was, where
+ * no worker can start.
  */
 export function openAnimation(
   canvas: HTMLCanvasElement,
   src: string,
   text: string,
   drawn: () => void,
-): AnimationHandle {
-  const target = animationWorker();
-  const id = nextId++;
-  drawnListeners.set(id, drawn);
+): AnimationHandle | null {
+  const target = animations.start();
+  if (!target) return null;
+  const id = animations.listen({
+    message: () => {
+      animations.forget(id);
+      drawn();
+    },
+  });
   const offscreen = canvas.transferControlToOffscreen();
   const first = !sentTexts.has(src);
   sentTexts.add(src);
@@ -68,7 +65,7 @@ export function openAnimation(
       if (disposed) return;
       disposed = true;
       live--;
-      drawnListeners.delete(id);
+      animations.forget(id);
       send({ kind: "close", id });
     },
   };

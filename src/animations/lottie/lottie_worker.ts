@@ -7,10 +7,8 @@ import "./worker_page";
 import type { AnimationItem } from "lottie-web/build/player/lottie_light_canvas";
 import type { FromLottieWorker, ToLottieWorker } from "./lottie_messages";
 
-type Lottie = typeof import("lottie-web/build/player/lottie_light_canvas").default;
-const player: Promise<Lottie> = import("lottie-web/build/player/lottie_light_canvas").then(
-  (module) => module.default,
-);
+type Lottie = typeof import("./canvas_player").default;
+const player: Promise<Lottie> = import("./canvas_player").then((module) => module.default);
 
 /** One file played at one size, for every canvas that shows it. */
 interface Play {

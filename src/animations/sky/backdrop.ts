@@ -1,6 +1,7 @@
 import { cssColour } from "../../global/colour";
+import type { CanvasPlacement } from "./canvas_place";
 import type { Rect } from "./geometry";
-import type { CanvasPlacement, SkyCanvas } from "./renderer";
+import type { SkyCanvas } from "./renderer";
 import type { Scene } from "./scenes";
 import { type Context2D, context, createSurface, releaseSurface, type Surface } from "./surface";
 

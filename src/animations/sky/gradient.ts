@@ -1,5 +1,5 @@
 import { cssColour } from "../../global/colour";
-import type { Scene } from "./scenes";
+import type { SceneGradient } from "./scene_list";
 
 /**
  * The scene's gradient as CSS for a box: along the box's diagonal from the start
@@ -7,7 +7,7 @@ import type { Scene } from "./scenes";
  * spread. A CSS angle along the diagonal gives exactly that line (its length is
  * then the diagonal), unlike the `to bottom right` keyword form.
  */
-export function gradientCss(scene: Scene, width: number, height: number): string {
+export function gradientCss(scene: SceneGradient, width: number, height: number): string {
   const w = Math.max(width, 1e-6);
   const h = Math.max(height, 1e-6);
   // CSS angles: 0deg points up, 90deg right; y grows downwards.

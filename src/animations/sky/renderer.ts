@@ -1,3 +1,4 @@
+import { type CanvasPlacement, placeCanvas } from "./canvas_place";
 import { drawnArea, type Rect, scaleFactor, union } from "./geometry";
 import { type LayerPainter, painterFor } from "./layers";
 import { SHIPPED_PIXEL_RATIO_CAP } from "./pixel_ratio";
@@ -5,9 +6,6 @@ import type { RandomSource } from "./random";
 import type { Scene } from "./scenes";
 import { sharedSprites } from "./shared_sprites";
 import type { SpriteCache } from "./sprite_cache";
-
-/** The moment shown when motion is reduced: the sun mid-swing, drops and flakes spread out. */
-export const STILL_FRAME_MS = 1200;
 
 export interface SkyOptions {
   /** Milliseconds, any origin. */
@@ -28,29 +26,8 @@ export interface SkyOptions {
   readonly drawn?: () => void;
 }
 
-/** Where the layer canvas lies in the scene's box, in CSS pixels. */
-export interface CanvasPlacement {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 /** A canvas on the page, or one handed over to a worker. */
 export type SkyCanvas = HTMLCanvasElement | OffscreenCanvas;
-
-/** Lays a canvas element out at its placement in the box, or hides it. */
-export function placeCanvas(canvas: HTMLCanvasElement, placement: CanvasPlacement | null): void {
-  if (!placement) {
-    canvas.style.display = "none";
-    return;
-  }
-  canvas.style.display = "block";
-  canvas.style.left = `${placement.left}px`;
-  canvas.style.top = `${placement.top}px`;
-  canvas.style.width = `${placement.width}px`;
-  canvas.style.height = `${placement.height}px`;
-}
 
 function placeOnPage(canvas: SkyCanvas): (placement: CanvasPlacement | null) => void {
   return (placement) => {

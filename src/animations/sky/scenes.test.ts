@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SCENE_NAMES, SCENES, type SceneName, sceneForCode } from "./scenes";
+import { SCENE_NAMES, type SceneName, sceneForCode } from "./scene_list";
+import { SCENES } from "./scenes";
 
 describe("the scene for an icon code", () => {
   it.each<[string, SceneName]>([

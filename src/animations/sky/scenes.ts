@@ -1,4 +1,6 @@
 import { Cubic, type Curve, easeInCirc, easeInExpo, easeInOutSine, easeInQuad } from "./curves";
+// The scenes' names and gradients, all the page needs, are in scene_list.ts; their layers here.
+import { SCENE_GRADIENTS, type SceneGradient, type SceneName } from "./scene_list";
 
 /** The nominal canvas every scene is laid out on. */
 export const CANVAS_WIDTH = 350;
@@ -71,31 +73,10 @@ export interface ThunderLayer {
 
 export type Layer = SunLayer | CloudLayer | RainLayer | SnowLayer | WindLayer | ThunderLayer;
 
-export interface Scene {
-  readonly name: SceneName;
-  readonly gradient: readonly number[];
-  /** Set: the gradient runs from the top-right to the bottom-left corner. */
-  readonly fromTopRight: boolean;
+/** A scene in full: its gradient and the layers the engine draws over it. */
+export interface Scene extends SceneGradient {
   readonly layers: readonly Layer[];
 }
-
-export type SceneName =
-  | "01d"
-  | "01n"
-  | "02d"
-  | "02n"
-  | "03d"
-  | "03n"
-  | "04d"
-  | "04n"
-  | "10d"
-  | "10n"
-  | "13d/13n"
-  | "50d/50n"
-  | "initial"
-  | "rainy overcast"
-  | "storm"
-  | "all-weather";
 
 // Fixed parts of every layer of a kind.
 export const SUN_PULSE_MS = 1500;
@@ -147,7 +128,6 @@ const daySun = {
   middleRingColour: 0xffffee58,
   outerRingColour: 0xffffa726,
 } satisfies SunLayer;
-const nightGradient = [0xff263238, 0xff37474f];
 
 // Clouds and rain that several scenes place and move alike, each in colours of its own.
 const bigCloud = {
@@ -238,12 +218,10 @@ const readyDownpour = {
 } satisfies Omit<RainLayer, "colour" | "drops">;
 
 export const SCENES: Readonly<Record<SceneName, Scene>> = {
-  "01d": { name: "01d", gradient: [0xff2196f3, 0xff03a9f4], fromTopRight: false, layers: [daySun] },
-  "01n": { name: "01n", gradient: nightGradient, fromTopRight: false, layers: [moonSun] },
+  "01d": { ...SCENE_GRADIENTS["01d"], layers: [daySun] },
+  "01n": { ...SCENE_GRADIENTS["01n"], layers: [moonSun] },
   "02d": {
-    name: "02d",
-    gradient: [0xff303f9f, 0xff1e88e5, 0xffbdbdbd],
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["02d"],
     layers: [
       {
         kind: "sun",
@@ -278,15 +256,11 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   "02n": {
-    name: "02n",
-    gradient: nightGradient,
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["02n"],
     layers: [moonSun, { ...bigCloud, colour: 0x879e9e9e }, { ...smallCloud, colour: 0x65d6d6d6 }],
   },
   "03d": {
-    name: "03d",
-    gradient: [0xff3d5afe, 0xff2196f3],
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["03d"],
     layers: [
       {
         kind: "sun",
@@ -300,9 +274,7 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   "03n": {
-    name: "03n",
-    gradient: nightGradient,
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["03n"],
     layers: [
       {
         kind: "sun",
@@ -316,27 +288,21 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   "04d": {
-    name: "04d",
-    gradient: [0xff6083bb, 0xff96b2de],
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["04d"],
     layers: [
       { ...bigCloud, colour: 0xbfeeeeee },
       { ...smallCloud, colour: 0x8be0e0e0 },
     ],
   },
   "04n": {
-    name: "04n",
-    gradient: [0xff263238, 0xff78909c],
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["04n"],
     layers: [
       { ...bigCloud, colour: 0xad90a4ae },
       { ...smallCloud, colour: 0xb1607d8b },
     ],
   },
   "10d": {
-    name: "10d",
-    gradient: [0xff616161, 0xffbdbdbd],
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["10d"],
     layers: [
       {
         kind: "sun",
@@ -353,9 +319,7 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   "10n": {
-    name: "10n",
-    gradient: nightGradient,
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["10n"],
     layers: [
       moonSun,
       { ...bigCloud, colour: 0xcc616161 },
@@ -365,9 +329,7 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   "13d/13n": {
-    name: "13d/13n",
-    gradient: [0xff37474f, 0xff90a4ae, 0xff607d8b, 0xff78909c],
-    fromTopRight: true,
+    ...SCENE_GRADIENTS["13d/13n"],
     layers: [
       {
         kind: "cloud",
@@ -406,18 +368,14 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   "50d/50n": {
-    name: "50d/50n",
-    gradient: [0xff616161, 0xffbdbdbd],
-    fromTopRight: false,
+    ...SCENE_GRADIENTS["50d/50n"],
     layers: [
       { ...bigCloud, colour: 0xffbdbdbd },
       { kind: "wind", thickness: 6, y: 300, gap: 14, blurSigma: 8, travelEndX: 500 },
     ],
   },
   initial: {
-    name: "initial",
-    gradient: [0xff424242, 0xff48484a],
-    fromTopRight: false,
+    ...SCENE_GRADIENTS.initial,
     layers: [
       {
         kind: "cloud",
@@ -445,9 +403,7 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   "rainy overcast": {
-    name: "rainy overcast",
-    gradient: [0xff424242, 0xffcfd8dc],
-    fromTopRight: true,
+    ...SCENE_GRADIENTS["rainy overcast"],
     layers: [
       { ...readyDownpour, drops: 30, colour: 0xff9e9e9e },
       {
@@ -466,9 +422,7 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   storm: {
-    name: "storm",
-    gradient: [0xff263238, 0xff78909c],
-    fromTopRight: false,
+    ...SCENE_GRADIENTS.storm,
     layers: [
       { kind: "wind", thickness: 5, y: 208, gap: 10, blurSigma: 6, travelEndX: 350 },
       { ...readyDownpour, drops: 40, colour: 0x9978909c },
@@ -479,9 +433,7 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
   "all-weather": {
-    name: "all-weather",
-    gradient: [0xff1976d2, 0xffe1f5fe],
-    fromTopRight: true,
+    ...SCENE_GRADIENTS["all-weather"],
     layers: [
       daySun,
       { kind: "wind", thickness: 6, y: 300, gap: 14, blurSigma: 13, travelEndX: 350 },
@@ -525,37 +477,3 @@ export const SCENES: Readonly<Record<SceneName, Scene>> = {
     ],
   },
 };
-
-/** Which scene each icon code shows; the codes are matched exactly. */
-const SCENE_OF_CODE: Readonly<Record<string, SceneName>> = {
-  "01d": "01d",
-  "01n": "01n",
-  "02d": "02d",
-  "02n": "02n",
-  "03d": "03d",
-  "03n": "03n",
-  "04d": "04d",
-  "04n": "04n",
-  "09d": "rainy overcast",
-  "09n": "rainy overcast",
-  "10d": "10d",
-  "10n": "10n",
-  "11d": "storm",
-  "11n": "storm",
-  "13d": "13d/13n",
-  "13n": "13d/13n",
-  "50d": "50d/50n",
-  "50n": "50d/50n",
-  initial: "initial",
-};
-
-/** The scene for an icon code: exact match after lower-casing, nothing trimmed; all-weather otherwise. */
-export function sceneForCode(code: string): Scene {
-  const lower = code.toLowerCase();
-  // Own keys only: "constructor" and its kin are codes like any other unknown text.
-  const name = Object.hasOwn(SCENE_OF_CODE, lower) ? SCENE_OF_CODE[lower] : undefined;
-  return SCENES[name ?? "all-weather"];
-}
-
-/** Every scene, in the order of the scenes table. */
-export const SCENE_NAMES = Object.keys(SCENES) as SceneName[];

@@ -4,8 +4,9 @@
  * set up the same way wherever it is drawn.
  */
 import { BackdropPainter, type BackdropPlace } from "./backdrop";
+import type { CanvasPlacement } from "./canvas_place";
 import { seededRandom } from "./random";
-import { type CanvasPlacement, type SkyCanvas, SkyRenderer } from "./renderer";
+import { type SkyCanvas, SkyRenderer } from "./renderer";
 import type { Scene } from "./scenes";
 import { releaseSurface } from "./surface";
 

@@ -1,8 +1,10 @@
-import { endWithPage, workerCanDraw } from "../../global/page_worker";
+import { workerCanDraw } from "../../global/page_worker";
+import { workerHost } from "../../global/worker_host";
 import type { BackdropPlace } from "./backdrop";
-import { placeCanvas } from "./renderer";
-import { SCENES, type Scene } from "./scenes";
-import { SkyDrawing, type SkySettings } from "./sky_drawing";
+import { placeCanvas } from "./canvas_place";
+import { SCENE_GRADIENTS, type SceneGradient } from "./scene_list";
+import type { Scene } from "./scenes";
+import type { SkySettings } from "./sky_drawing";
 import type { FromSkyWorker, ToSkyWorker } from "./sky_messages";
 
 export interface SkyHandleOptions extends SkySettings {
@@ -26,38 +28,43 @@ export function liveSkies(): number {
 }
 
 /** The one worker every sky of the page draws in, started with the first. */
-let worker: Worker | null = null;
-let nextId = 1;
-const listeners = new Map<number, (message: FromSkyWorker) => void>();
-
-function skyWorker(): Worker {
-  if (worker) return worker;
-  const started = endWithPage(
-    new Worker(new URL("./sky_worker.ts", import.meta.url), { type: "module", name: "sky" }),
-  );
-  started.onmessage = (event: MessageEvent<FromSkyWorker>) =>
-    listeners.get(event.data.id)?.(event.data);
-  document.addEventListener("visibilitychange", () => {
-    const message: ToSkyWorker = { kind: "hidden", hidden: document.visibilityState === "hidden" };
-    started.postMessage(message);
-  });
-  worker = started;
-  return started;
-}
+const skies = workerHost<FromSkyWorker>(
+  () => new Worker(new URL("./sky_worker.ts", import.meta.url), { type: "module", name: "sky" }),
+  {
+    started: (worker) =>
+      document.addEventListener("visibilitychange", () => {
+        const message: ToSkyWorker = {
+          kind: "hidden",
+          hidden: document.visibilityState === "hidden",
+        };
+        worker.postMessage(message);
+      }),
+    // One sky's failing frame leaves the others drawing.
+    outlivesLaterErrors: true,
+  },
+);
 
 /** The sky drawn in the worker on the canvas handed over to it; the page only places it. */
 class WorkerSky implements SkyHandle {
-  readonly #id = nextId++;
-  readonly #worker = skyWorker();
+  readonly #worker: Worker;
+  readonly #id: number;
   #backdropCanvas: HTMLCanvasElement | null = null;
 
-  constructor(canvas: HTMLCanvasElement, scene: Scene, options: SkyHandleOptions) {
-    const id = this.#id;
-    canvas.style.display = "none";
-    listeners.set(id, (message) => {
-      if (message.kind === "placed") placeCanvas(canvas, message.placement);
-      else options.drawn?.();
+  constructor(
+    worker: Worker,
+    canvas: HTMLCanvasElement,
+    scene: SceneGradient,
+    options: SkyHandleOptions,
+  ) {
+    this.#worker = worker;
+    const id = skies.listen({
+      message: (message) => {
+        if (message.kind === "placed") placeCanvas(canvas, message.placement);
+        else options.drawn?.();
+      },
     });
+    this.#id = id;
+    canvas.style.display = "none";
     const offscreen = canvas.transferControlToOffscreen();
     this.#send(
       {
@@ -89,7 +96,7 @@ class WorkerSky implements SkyHandle {
   }
 
   dispose(): void {
-    listeners.delete(this.#id);
+    skies.forget(this.#id);
     this.#send({ kind: "close", id: this.#id });
   }
 
@@ -99,21 +106,68 @@ class WorkerSky implements SkyHandle {
 }
 
 /**
+ * The sky drawn on the main thread, where no worker can take the canvas. The
+ * engine's page copy, with the scenes' layers, is fetched only then: where the
+ * worker draws, the page never loads it. What the view asks meanwhile is kept
+ * and handed over.
+ */
+class PageSky implements SkyHandle {
+  #drawing: SkyHandle | null = null;
+  #size: readonly [number, number, number] | null = null;
+  #backdrop: readonly [HTMLCanvasElement, BackdropPlace] | null = null;
+  #disposed = false;
+
+  constructor(canvas: HTMLCanvasElement, scene: SceneGradient | Scene, options: SkyHandleOptions) {
+    Promise.all([import("./sky_drawing"), import("./scenes")]).then(
+      ([{ SkyDrawing }, { SCENES }]) => {
+        if (this.#disposed) return;
+        const full = "layers" in scene ? scene : SCENES[scene.name];
+        const drawing = new SkyDrawing(canvas, full, options);
+        if (this.#size) drawing.resize(...this.#size);
+        if (this.#backdrop) drawing.backdrop(...this.#backdrop);
+        this.#drawing = drawing;
+      },
+      () => {
+        // Not fetched (offline before it was cached): the box keeps its gradient.
+      },
+    );
+  }
+
+  resize(width: number, height: number, ratio: number): void {
+    if (this.#drawing) this.#drawing.resize(width, height, ratio);
+    else this.#size = [width, height, ratio];
+  }
+
+  backdrop(canvas: HTMLCanvasElement, place: BackdropPlace): void {
+    if (this.#drawing) this.#drawing.backdrop(canvas, place);
+    else this.#backdrop = [canvas, place];
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#drawing?.dispose();
+  }
+}
+
+/**
  * A sky for `scene` on `canvas`: drawn in the sky worker where the browser can
- * hand a canvas to one (the scene must be one of the app's, which the worker
- * knows by name), else on the main thread. Null when there is no 2D canvas.
+ * hand a canvas to one and it starts (the scene must be one of the app's, as
+ * `SCENE_GRADIENTS` gives them: the worker knows them by name), else on the
+ * main thread, which also draws a scene given in full with its layers. Null
+ * when there is no 2D canvas.
  */
 export function openSky(
   canvas: HTMLCanvasElement,
-  scene: Scene,
+  scene: SceneGradient | Scene,
   options: SkyHandleOptions = {},
 ): SkyHandle | null {
+  const shipped = SCENE_GRADIENTS[scene.name] === scene;
+  const worker = shipped && workerCanDraw(canvas) ? skies.start() : null;
   let sky: SkyHandle;
-  if (workerCanDraw(canvas) && SCENES[scene.name] === scene)
-    sky = new WorkerSky(canvas, scene, options);
+  if (worker) sky = new WorkerSky(worker, canvas, scene, options);
   else if (typeof canvas.getContext !== "function" || !canvas.getContext("2d")) return null;
   // On the main thread, where no worker can take the canvas.
-  else sky = new SkyDrawing(canvas, scene, options);
+  else sky = new PageSky(canvas, scene, options);
   live++;
   let disposed = false;
   return {

@@ -1,6 +1,6 @@
 import type { BackdropPlace } from "./backdrop";
-import type { CanvasPlacement } from "./renderer";
-import type { SceneName } from "./scenes";
+import type { CanvasPlacement } from "./canvas_place";
+import type { SceneName } from "./scene_list";
 import type { SkySettings } from "./sky_drawing";
 
 interface OpenSky extends SkySettings {

@@ -1,4 +1,4 @@
-import { opaqueCss } from "../../global/colour";
+import { alphaOf, opaqueCss } from "../../global/colour";
 
 /** Anything a 2D context can draw and be drawn from: an offscreen canvas or a plain one. */
 export type Surface = OffscreenCanvas | HTMLCanvasElement;
@@ -55,7 +55,7 @@ export function paintSolidBlur(
   colour: number,
   shape: (ctx: Context2D) => "fill" | "stroke",
 ): void {
-  const alpha = ((colour >>> 24) & 0xff) / 255;
+  const alpha = alphaOf(colour);
   if (alpha === 0) return;
   const fill = opaqueCss(colour);
   const paint = (ctx: Context2D, scale: number, dx: number, dy: number) => {

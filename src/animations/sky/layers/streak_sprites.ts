@@ -1,3 +1,4 @@
+import { alphaOf } from "../../../global/colour";
 import { glowReach } from "../geometry";
 import { blurredInterval, edgeCoverage, solidBlurMask } from "../glow";
 import { sharedSprites } from "../shared_sprites";
@@ -88,7 +89,7 @@ export class StreakSprites {
       along[y] = blurredInterval(v, 0, this.thickness, this.sigma);
       coverY[y] = edgeCoverage(Math.min(v, this.thickness - v) * scale);
     }
-    const opacity = ((this.colour >>> 24) & 0xff) / 255;
+    const opacity = alphaOf(this.colour);
     const rgb =
       (((this.colour & 0xff) << 16) | (this.colour & 0xff00) | ((this.colour >>> 16) & 0xff)) >>> 0;
     for (let y = 0; y < height; y++) {

@@ -1,3 +1,4 @@
+import { alphaOf } from "../../../global/colour";
 import { pingPong, standardEase } from "../curves";
 import { glowReach, type Rect } from "../geometry";
 import { blurredDisc, edgeCoverage, solidBlurMask } from "../glow";
@@ -89,7 +90,7 @@ function sunProfile(
     let blue = 0;
     let alpha = 0;
     for (const part of parts) {
-      const opacity = ((part.colour >>> 24) & 0xff) / 255;
+      const opacity = alphaOf(part.colour);
       if (opacity === 0) continue;
       const inside = Math.min(part.outer - r, part.inner > 0 ? r - part.inner : Infinity);
       const glow = Math.max(0, glows.at(part.outer, r) - glows.at(part.inner, r));
@@ -146,7 +147,7 @@ interface SunSprites extends SpriteSet {
 function makeSunSprites(layer: SunLayer, extent: number, scale: number): SunSprites {
   const pixels = Math.ceil(extent * scale);
   const radii = sunRadii(layer.size);
-  const ringsShow = (layer.middleRingColour >>> 24) + (layer.outerRingColour >>> 24) > 0;
+  const ringsShow = alphaOf(layer.middleRingColour) + alphaOf(layer.outerRingColour) > 0;
   const steps = ringsShow ? SUN_STEPS : 1;
   const glows = new GlowTable(extent, layer.blurSigma);
   const pixelIndices = sampleIndices(pixels);
