@@ -79,6 +79,7 @@ export function SkyView({ scene, stillAt, seed, pixelRatioCap }: SkyViewProps): 
     <div
       ref={box}
       className="sky"
+      aria-hidden="true"
       data-scene={scene.name}
       data-drawn={drawn ? "" : undefined}
       style={{ background: gradientCss(scene, size.width, size.height) }}

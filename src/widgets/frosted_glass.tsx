@@ -65,7 +65,8 @@ export function FrostedGlass({ place }: { readonly place?: ForecastPlace }): Rea
       className={`frosted-glass${painted ? " frosted-glass--painted" : ""}`}
       aria-label="Previsão"
     >
-      <canvas ref={backdrop} className="frosted-glass__backdrop" />
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it is only a picture of the sky */}
+      <canvas ref={backdrop} className="frosted-glass__backdrop" aria-hidden="true" />
       <div ref={box} className="frosted-glass__box" style={style}>
         <ForecastCard place={place} />
       </div>

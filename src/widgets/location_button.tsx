@@ -3,7 +3,7 @@ import "./location_button.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { findMyPlace, MyPlaceFailure, type MyPlaceFailureReason } from "../services/my_place";
 import { MaterialIcon } from "./material_icon";
-import { type MessageBar, useMessenger } from "./message_bar";
+import { type MessageBar, plainBar, useMessenger } from "./message_bar";
 import { Spinner } from "./spinner";
 
 const FAILURE_TEXTS: Readonly<Record<MyPlaceFailureReason, string>> = {
@@ -18,12 +18,7 @@ const FAILURE_BAR_MS = 4000;
 
 function failureBar(error: unknown): MessageBar {
   const reason = error instanceof MyPlaceFailure ? error.reason : "lookup";
-  return {
-    text: FAILURE_TEXTS[reason],
-    textStyle: { color: "#ffffff", fontFamily: "Inter" },
-    background: "#424242",
-    displayMs: FAILURE_BAR_MS,
-  };
+  return plainBar(FAILURE_TEXTS[reason], FAILURE_BAR_MS);
 }
 
 interface LocationButtonProps {

@@ -203,6 +203,11 @@ describe("WeatherCard in a list", () => {
   });
 });
 
+/** The message bars on show, in the screen's status region. */
+const shownBars = () => [
+  ...screen.getByRole("status").querySelectorAll<HTMLElement>(".message-bar"),
+];
+
 describe("WeatherCard failures", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -212,7 +217,7 @@ describe("WeatherCard failures", () => {
     showCards("Atlantis");
     await settle();
     expect(rows()[0]?.childElementCount).toBe(0);
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("");
   });
 
   it("with selectedCity set, shows nothing and one message bar for 3005 ms, not one per render", async () => {
@@ -222,8 +227,10 @@ describe("WeatherCard failures", () => {
     await settle();
 
     expect(rows()[0]?.childElementCount).toBe(0);
-    const bar = screen.getByRole("status");
-    expect(bar.textContent).toBe("Não foi possível encontrar esta localização");
+    expect(screen.getByRole("status").textContent).toBe(
+      "Não foi possível encontrar esta localização",
+    );
+    const [bar] = shownBars() as [HTMLElement];
     expect(bar.style.backgroundColor).toBe("rgb(66, 66, 66)");
     const text = bar.firstElementChild as HTMLElement;
     expect(text.style.color).toBe("rgb(255, 255, 255)");
@@ -233,11 +240,11 @@ describe("WeatherCard failures", () => {
     setScreenWidth(890);
     setScreenWidth(411);
     act(() => vi.advanceTimersByTime(3004));
-    expect(screen.getByRole("status")).toBeTruthy();
+    expect(shownBars()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(shownBars()).toHaveLength(0);
     act(() => vi.advanceTimersByTime(10_000));
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(shownBars()).toHaveLength(0);
   });
 
   it("with two failing cards, shows two bars one after the other", async () => {
@@ -246,10 +253,10 @@ describe("WeatherCard failures", () => {
     showCards("Atlantis", "Lemúria");
     await settle();
 
-    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(shownBars()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(3005));
-    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(shownBars()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(3005));
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(shownBars()).toHaveLength(0);
   });
 });
