@@ -42,7 +42,22 @@ function useSkyPaintedBackdrop(
     const observer =
       typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => link.update());
     observer?.observe(element);
+    // A screen that scrolls (larger text) moves the panel over the sky: once a frame at most.
+    let frame = 0;
+    let lastTop = Number.NaN;
+    const followScroll = () => {
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        const { top } = element.getBoundingClientRect();
+        if (top === lastTop) return;
+        lastTop = top;
+        link.update();
+      });
+    };
+    document.addEventListener("scroll", followScroll, { capture: true, passive: true });
     return () => {
+      document.removeEventListener("scroll", followScroll, { capture: true });
+      cancelAnimationFrame(frame);
       observer?.disconnect();
       disconnect();
     };

@@ -58,19 +58,21 @@ function WeatherScreen({ record }: { readonly record: Requests }): ReactNode {
     <SkyBackdropScope>
       <div className="principal-informations">
         <Background icon={record.icon} />
-        <div className="principal-informations__center">
-          <CenterInformations
-            icon={record.icon}
-            temperature={record.temp}
-            cityName={record.name}
-            state={record.state}
-            countryCode={record.country}
-            description={record.description}
-          />
-        </div>
-        <div className="principal-informations__bottom">
-          {_buildDetailStrip(record)}
-          <FrostedGlass place={record} />
+        <div className="principal-informations__content">
+          <div className="principal-informations__center">
+            <CenterInformations
+              icon={record.icon}
+              temperature={record.temp}
+              cityName={record.name}
+              state={record.state}
+              countryCode={record.country}
+              description={record.description}
+            />
+          </div>
+          <div className="principal-informations__bottom">
+            {_buildDetailStrip(record)}
+            <FrostedGlass place={record} />
+          </div>
         </div>
       </div>
     </SkyBackdropScope>
