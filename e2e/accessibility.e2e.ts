@@ -289,10 +289,13 @@ test("a screen reader reads the weather screen in order: the place as heading, e
   expect(tree).toMatch(
     /- text: -?\d+°\n\s*- heading "Natal" \[level=1\]\n\s*- text: Rio Grande do Norte, BR \S.*\n\s*- region "Detalhes": Sensação térmica -?\d+\.\d° Umidade \d+ % Velocidade do vento \d+ km\/h Pressão \d+ hPa Nascer do Sol \d\d:\d\d Pôr do Sol \d\d:\d\d\n/,
   );
-  const days = home.getByRole("region", { name: "Previsão" }).getByRole("listitem");
-  for (const day of await days.all()) {
-    await expect(day).toHaveText(
-      /^(Domingo|Segunda-feira|Terça-feira|Quarta-feira|Quinta-feira|Sexta-feira|Sábado), (céu limpo|poucas nuvens|nuvens dispersas|nublado|pancadas de chuva|chuva|trovoada|neve|névoa), -?\d+\.\d°$/,
+  const days = (await home.getByRole("region", { name: "Previsão" }).ariaSnapshot())
+    .split("\n")
+    .filter((line) => line.includes("- listitem"));
+  expect(days).toHaveLength(5);
+  for (const day of days) {
+    expect(day).toMatch(
+      /- listitem: (Domingo|Segunda-feira|Terça-feira|Quarta-feira|Quinta-feira|Sexta-feira|Sábado), (céu limpo|poucas nuvens|nuvens dispersas|nublado|pancadas de chuva|chuva|trovoada|neve|névoa), -?\d+\.\d°$/,
     );
   }
   // No picture is read as an unnamed element.
@@ -317,13 +320,10 @@ test.describe("focus", () => {
     await page.getByRole("button", { name: "Adicionar cidade" }).click();
     await expect(cityScreen(page).getByRole("heading", { name: "Suas cidades" })).toBeFocused();
 
-    // Escape is the back arrow here; the home's first control has focus until its heading comes.
+    // Escape is the back arrow here. With no city chosen yet the home has no heading: its first control.
     await page.keyboard.press("Escape");
     const plus = homeScreen(page).getByRole("button", { name: "Adicionar cidade" });
     await expect(plus).toBeFocused();
-    await expect(homeScreen(page).getByRole("heading", { name: "Natal" })).toBeFocused({
-      timeout: 20_000,
-    });
 
     await plus.click();
     const back = cityScreen(page).getByRole("button", { name: "Voltar" });
@@ -331,9 +331,10 @@ test.describe("focus", () => {
     await page.keyboard.press("Enter");
     await expect(plus).toBeFocused();
 
+    // A card: the home's first control, then its heading once the weather of the place has come.
     await plus.click();
-    const card = cityScreen(page).getByRole("button", { name: /^Natal / });
-    await card.click({ timeout: 20_000 });
+    await cityScreen(page).getByRole("button", { name: /^Natal / }).click({ timeout: 20_000 });
+    await expect(plus).toBeFocused();
     await expect(homeScreen(page).getByRole("heading", { name: "Natal" })).toBeFocused({
       timeout: 20_000,
     });

@@ -42,7 +42,7 @@ export function spokenWeekDay(label: string): string {
   return WEEKDAYS[label] ?? label;
 }
 
-/** Parts of one spoken unit, the empty ones left out. */
+/** Parts of one spoken unit, the missing ones left out. */
 export function spokenList(...parts: ReadonlyArray<string | null | undefined>): string {
   return parts.filter((part) => part).join(", ");
 }
