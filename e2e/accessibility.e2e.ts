@@ -333,7 +333,9 @@ test.describe("focus", () => {
 
     // A card: the home's first control, then its heading once the weather of the place has come.
     await plus.click();
-    await cityScreen(page).getByRole("button", { name: /^Natal / }).click({ timeout: 20_000 });
+    await cityScreen(page)
+      .getByRole("button", { name: /^Natal / })
+      .click({ timeout: 20_000 });
     await expect(plus).toBeFocused();
     await expect(homeScreen(page).getByRole("heading", { name: "Natal" })).toBeFocused({
       timeout: 20_000,

@@ -10,6 +10,8 @@ const WCAG_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22a
 export interface Violation {
   readonly id: string;
   readonly targets: readonly string[];
+  /** The element's opening tag, as axe quotes it. */
+  readonly html: string;
 }
 
 /** What axe-core finds against WCAG A and AA on the page as it is now, one entry per rule and element. */
@@ -21,9 +23,9 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
     const results = (await axe.run(document, {
       runOnly: { type: "tag", values: tags },
       resultTypes: ["violations"],
-    })) as { violations: { id: string; nodes: { target: string[] }[] }[] };
+    })) as { violations: { id: string; nodes: { target: string[]; html: string }[] }[] };
     return results.violations.flatMap((violation) =>
-      violation.nodes.map((node) => ({ id: violation.id, targets: node.target })),
+      violation.nodes.map((node) => ({ id: violation.id, targets: node.target, html: node.html })),
     );
   }, WCAG_AA);
 }
@@ -33,16 +35,13 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
  * ground: the field's grey label and the exit question's red and blue
  * actions. In the default look these are the only contrast findings allowed.
  */
-const DESCRIBED_LOW_CONTRAST = [".locations__label", ".exit-question__action"];
+const DESCRIBED_LOW_CONTRAST = /class="(locations__label|exit-question__action)\b/;
 
 /** The violations that are not a described colour's contrast. */
 export function beyondTheDescribedColours(violations: readonly Violation[]): Violation[] {
   return violations.filter(
     (violation) =>
-      violation.id !== "color-contrast" ||
-      !violation.targets.some((target) =>
-        DESCRIBED_LOW_CONTRAST.some((selector) => target.includes(selector)),
-      ),
+      violation.id !== "color-contrast" || !DESCRIBED_LOW_CONTRAST.test(violation.html),
   );
 }
 
