@@ -162,19 +162,6 @@ test.describe("the weather screen in every condition", () => {
     { city: "Belo Horizonte", codes: ["03n", "04d", "04n", "09d", "10d"] },
     { city: "São Luís", codes: ["10n", "11d", "13d", "50d"] },
   ];
-  const figures: string[] = [];
-
-  test.afterAll(() => {
-    // The figures for the record: the lowest contrast of normal / large text per condition.
-    console.log(
-      [
-        "| condition | default look | more contrast |",
-        "| --- | --- | --- |",
-        ...figures.sort(),
-      ].join("\n"),
-    );
-  });
-
   for (const { city, codes } of GROUPS) {
     test(`${codes.join(", ")}: no findings, legible with more contrast, whole at 200 %`, async ({
       page,
@@ -182,6 +169,7 @@ test.describe("the weather screen in every condition", () => {
     }) => {
       test.setTimeout(60_000 + codes.length * 45_000);
       await seedStoredCities(page, [city]);
+      const figures: string[] = [];
       for (const code of codes) {
         const rules = [
           await addFault(request, { endpoint: "weather", city, condition: code }),
@@ -220,6 +208,8 @@ test.describe("the weather screen in every condition", () => {
           for (const id of rules) await removeFault(request, id);
         }
       }
+      // For the record: the lowest contrast of normal / large text, per condition.
+      console.log(figures.join("\n"));
     });
   }
 });
