@@ -43,6 +43,8 @@ const HELP = `npm run bench:home -- [options]
   --runs N             fresh pages per figure (default 5)
   --seconds N          length of each animation window (default 8)
   --throttle LIST      CPU slow-downs for the weather screen (default 4,1)
+  --contrast LIST      of no-preference,more: the weather screen as either user sees it
+                       (default no-preference)
   --rounds N           home ↔ city rounds for memory (default 200)
   --minutes N          stay on the weather screen for memory (default 10)
   --snapshots LIST     heap snapshots after these rounds (memory) or minutes (soak), e.g. 20,120,220;
@@ -63,6 +65,7 @@ const { values } = parseArgs({
     runs: { type: "string", default: "5" },
     seconds: { type: "string", default: "8" },
     throttle: { type: "string", default: "4,1" },
+    contrast: { type: "string", default: "no-preference" },
     rounds: { type: "string", default: "200" },
     minutes: { type: "string", default: "10" },
     snapshots: { type: "string", default: "" },
@@ -82,6 +85,10 @@ const conditions = list(values.conditions);
 const runs = Number(values.runs);
 const seconds = Number(values.seconds);
 const throttles = list(values.throttle).map(Number);
+const contrasts = list(values.contrast).map((text) => {
+  if (text === "no-preference" || text === "more") return text;
+  throw new Error(`--contrast: no-preference or more, not ${text}`);
+});
 const scrollInput = (text: string): ScrollInput => {
   if (text === "wheel" || text === "touch") return text;
   throw new Error(`--scroll-by: wheel or touch, not ${text}`);
@@ -168,18 +175,28 @@ async function main(): Promise<void> {
       for (let run = 0; run < runs; run++)
         for (const condition of conditions)
           for (const throttle of throttles)
-            for (const beside of [false, true]) {
-              if (beside ? !parts.has("beside") || throttle === 1 : !parts.has("weather")) continue;
-              for (const build of builds) {
-                const row = `${condition} ${throttle}×${beside ? " + page beside" : ""}`;
-                note(
-                  rows,
-                  row,
-                  build.name,
-                  await weatherScreen(machine, build.origin, condition, throttle, seconds, beside),
-                );
+            for (const contrast of contrasts)
+              for (const beside of [false, true]) {
+                if (beside ? !parts.has("beside") || throttle === 1 : !parts.has("weather"))
+                  continue;
+                for (const build of builds) {
+                  const row = `${condition} ${throttle}×${contrast === "more" ? " more contrast" : ""}${beside ? " + page beside" : ""}`;
+                  note(
+                    rows,
+                    row,
+                    build.name,
+                    await weatherScreen(
+                      machine,
+                      build.origin,
+                      condition,
+                      throttle,
+                      seconds,
+                      beside,
+                      contrast,
+                    ),
+                  );
+                }
               }
-            }
       windowTable(
         `Full weather screen, ${seconds} s windows, median (min–max) of ${runs} fresh pages`,
         rows,

@@ -35,11 +35,13 @@ export async function openApp(
   origin: string,
   throttle: number,
   cities: readonly string[],
+  contrast: "no-preference" | "more" = "no-preference",
 ): Promise<PhonePage> {
   const phone = await openPhonePage(browser, throttle, {
     locale: "pt-BR",
     timezoneId: "America/Sao_Paulo",
     serviceWorkers: "block",
+    contrast,
   });
   // tsx names inner functions through a helper of its own, absent from the page.
   await phone.page.addInitScript({ content: "globalThis.__name = (target) => target;" });
