@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeCanvas, fakeContext } from "../../test_support/canvas";
 import { gradientCss } from "./gradient";
 import { SkyRenderer } from "./renderer";
@@ -15,6 +15,9 @@ function luminance(colour: number): number {
 }
 
 describe("the more-contrast scrim", () => {
+  beforeEach(() => vi.stubGlobal("Path2D", class {}));
+  afterEach(() => vi.unstubAllGlobals());
+
   it("leaves white text 4.5:1 against even a white pixel under it", () => {
     const white = underScrim(0xffffffff, HIGH_CONTRAST_SCRIM);
     expect(1.05 / (luminance(white) + 0.05)).toBeGreaterThanOrEqual(4.5);
