@@ -136,10 +136,10 @@ export function ScreenHost({
   const [entries, setEntries] = useState<readonly ScreenEntry[]>(() => [
     { id: 0, element: initial, slideIn: false, moveMs: 0 },
   ]);
-  const handlers = useRef({ back: new Map(), escape: new Map() } as Record<
-    "back" | "escape",
-    Handlers
-  >);
+  const handlers = useRef<Record<"back" | "escape", Handlers>>({
+    back: new Map(),
+    escape: new Map(),
+  });
   const current = entries[entries.length - 1];
   const currentId = current?.id ?? -1;
   const currentIdRef = useRef(currentId);
