@@ -78,7 +78,7 @@ async function countAppearances(
         for (const node of Array.from(record.addedNodes)) {
           if (!(node instanceof Element)) continue;
           seen.skeletons += count(node, ".weather-card-skeleton");
-          seen.bars += count(node, "[role=status]");
+          seen.bars += count(node, ".message-bar");
         }
       }
     }).observe(document.body, { childList: true, subtree: true });

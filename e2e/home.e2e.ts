@@ -312,7 +312,7 @@ test.describe("layout at 411 × 890", () => {
     }));
     expect(scrollWidth).toBeGreaterThan(clientWidth);
     // A sideways swipe brings the last tile in.
-    const sunset = strip.getByText("Pôr do Sol");
+    const sunset = strip.getByText("Pôr do Sol", { exact: true });
     expect((await sunset.boundingBox())?.x ?? 0).toBeGreaterThan(SCREEN.width);
     await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await expect

@@ -28,7 +28,7 @@ async function runAppClockOn(page: Page): Promise<void> {
 }
 
 const cards = (page: Page) => cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
-const bar = (page: Page) => cityScreen(page).getByRole("status");
+const bar = (page: Page) => cityScreen(page).getByRole("status").locator(".message-bar");
 
 test("adding a city with an accented name shows a skeleton, then its card, and saves it", async ({
   page,

@@ -26,7 +26,12 @@ import {
   weatherSoak,
   workerGrowth,
 } from "./bench/home/measures.ts";
-import { CONDITIONS, forceConditions, type ScrollInput } from "./bench/home/screens.ts";
+import {
+  CONDITIONS,
+  type Contrast,
+  forceConditions,
+  type ScrollInput,
+} from "./bench/home/screens.ts";
 import { frozenShots } from "./bench/home/shots.ts";
 import { findProcess } from "./bench/process_cpu.ts";
 import { median, spread, table } from "./bench/stats.ts";
@@ -53,6 +58,8 @@ const USAGE = `npm run bench:home -- [options]
   --runs N             fresh pages per figure (default 5)
   --seconds N          length of each animation window (default 8)
   --throttle LIST      CPU slow-downs for the weather screen (default 4,1)
+  --contrast LIST      of no-preference,more: the weather screen as either user sees it
+                       (default no-preference)
   --rounds N           home ↔ city rounds for memory (default 200)
   --minutes N          stay on the weather screen for memory (default 10)
   --snapshots LIST     heap snapshots after these rounds (memory) or minutes (soak), e.g. 20,120,220;
@@ -74,6 +81,7 @@ interface Settings {
   readonly runs: number;
   readonly seconds: number;
   readonly throttles: readonly number[];
+  readonly contrasts: readonly Contrast[];
   readonly rounds: number;
   readonly minutes: number;
   readonly snapshots: readonly number[];
@@ -95,6 +103,7 @@ function readSettings(): Settings {
     runs: { type: "string", default: "5" },
     seconds: { type: "string", default: "8" },
     throttle: { type: "string", default: "4,1" },
+    contrast: { type: "string", default: "no-preference" },
     rounds: { type: "string", default: "200" },
     minutes: { type: "string", default: "10" },
     snapshots: { type: "string", default: "" },
@@ -112,6 +121,11 @@ function readSettings(): Settings {
   const scrollBy = values["scroll-by"];
   if (scrollBy !== "wheel" && scrollBy !== "touch")
     badOption(`--scroll-by: wheel or touch, not ${scrollBy}`);
+  const contrasts = listOf(values.contrast);
+  const unknownContrast = contrasts.find(
+    (contrast) => contrast !== "no-preference" && contrast !== "more",
+  );
+  if (unknownContrast) badOption(`--contrast: no-preference or more, not ${unknownContrast}`);
   const numbers = (name: string, text: string, min = 1) =>
     listOf(text).map((n) => wholeNumber(name, n, min));
   return {
@@ -123,6 +137,7 @@ function readSettings(): Settings {
     runs: wholeNumber("runs", values.runs),
     seconds: wholeNumber("seconds", values.seconds),
     throttles: numbers("throttle", values.throttle),
+    contrasts: contrasts as Contrast[],
     rounds: wholeNumber("rounds", values.rounds),
     minutes: wholeNumber("minutes", values.minutes),
     snapshots: numbers("snapshots", values.snapshots, 0),
@@ -198,28 +213,31 @@ async function frozenScreens({ settings, builds, machine }: Bench): Promise<void
   for (const path of written) console.log(`  ${path}`);
 }
 
-/** The full weather screen per condition and throttle, alone and with a page beside it. */
+/** The full weather screen per condition, throttle and contrast, alone and with a page beside it. */
 async function weatherScreens({ settings, builds, machine }: Bench): Promise<void> {
   const { parts, runs, seconds } = settings;
   const rows: Rows = new Map();
   for (let run = 0; run < runs; run++)
     for (const condition of settings.conditions)
       for (const throttle of settings.throttles)
-        for (const beside of [false, true]) {
-          if (beside ? !parts.has("beside") || throttle === 1 : !parts.has("weather")) continue;
-          for (const build of builds) {
-            const row = `${condition} ${throttle}×${beside ? " + page beside" : ""}`;
-            const window = await weatherScreen(
-              machine,
-              build.origin,
-              condition,
-              throttle,
-              seconds,
-              beside,
-            );
-            note(rows, row, build.name, window);
+        for (const contrast of settings.contrasts)
+          for (const beside of [false, true]) {
+            if (beside ? !parts.has("beside") || throttle === 1 : !parts.has("weather")) continue;
+            for (const build of builds) {
+              const more = contrast === "more" ? " more contrast" : "";
+              const row = `${condition} ${throttle}×${more}${beside ? " + page beside" : ""}`;
+              const window = await weatherScreen(
+                machine,
+                build.origin,
+                condition,
+                throttle,
+                seconds,
+                beside,
+                contrast,
+              );
+              note(rows, row, build.name, window);
+            }
           }
-        }
   windowTable(
     `Full weather screen, ${seconds} s windows, median (min–max) of ${runs} fresh pages`,
     rows,

@@ -4,11 +4,15 @@ import { expect, type Page } from "@playwright/test";
 export const homeScreen = (page: Page) => page.getByRole("main", { name: "Início" });
 export const cityScreen = (page: Page) => page.getByRole("main", { name: "Suas cidades" });
 
-/** The city screen's rows (built ones), the weather cards in them, and its message bars. */
+/**
+ * The city screen's rows (built ones), the weather cards in them, and the
+ * message bars on show in its status region (which is there all along).
+ */
 export const cityRows = (page: Page) => cityScreen(page).getByRole("listitem");
 export const cityCards = (page: Page) =>
   cityScreen(page).getByRole("list").getByRole("button", { name: /°/ });
-export const cityMessageBars = (page: Page) => cityScreen(page).getByRole("status");
+export const cityMessageBars = (page: Page) =>
+  cityScreen(page).getByRole("status").locator(".message-bar");
 
 /** Presses the home's plus button and waits until the city screen stands alone, its slide over. */
 export async function openCityScreen(page: Page): Promise<void> {

@@ -8,6 +8,8 @@ interface Panel {
   readonly sigma: number;
   /** Told whether the sky now paints the panel (else it must blur for itself). */
   readonly painted: (painted: boolean) => void;
+  /** Asked for a new canvas: this one went to a sky that is gone, and a canvas goes to one worker sky only. */
+  readonly renew: () => void;
 }
 
 /**
@@ -18,9 +20,18 @@ interface Panel {
 export class SkyBackdropLink {
   #sky: { readonly handle: SkyHandle; readonly box: HTMLElement } | null = null;
   #panel: Panel | null = null;
+  /** The sky the panel's canvas was handed to. */
+  #handedTo: SkyHandle | null = null;
 
   /** The sky of the screen; null when it goes. */
   connectSky(sky: { readonly handle: SkyHandle; readonly box: HTMLElement } | null): void {
+    const panel = this.#panel;
+    if (sky && panel && this.#handedTo && this.#handedTo !== sky.handle) {
+      // A new sky (a preference changed): the panel comes back with a new canvas.
+      this.#panel = null;
+      this.#handedTo = null;
+      panel.renew();
+    }
     this.#sky = sky;
     this.#panel?.painted(sky !== null);
     this.update();
@@ -29,6 +40,7 @@ export class SkyBackdropLink {
   /** The panel of the screen; the returned function disconnects it. */
   connectPanel(panel: Panel): () => void {
     this.#panel = panel;
+    this.#handedTo = null;
     panel.painted(this.#sky !== null);
     this.update();
     return () => {
@@ -44,6 +56,7 @@ export class SkyBackdropLink {
     const box = sky.box.getBoundingClientRect();
     const rect = panel.element.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) return;
+    this.#handedTo = sky.handle;
     sky.handle.backdrop(panel.canvas, {
       panel: {
         left: rect.left - box.left,

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useElementSize } from "../global/element_size";
-import { prefersReducedMotion } from "../global/motion";
+import { useMoreContrast, useReducedMotion } from "../global/motion";
 import { gradientCss } from "./sky/gradient";
 import { type SceneGradient, STILL_FRAME_MS } from "./sky/scene_list";
+import { HIGH_CONTRAST_SCRIM } from "./sky/scrim";
 import { openSky, type SkyHandle } from "./sky/sky_host";
 import { useSkyBackdrop } from "./sky_backdrop";
 import "./backgrounds.css";
@@ -30,13 +31,38 @@ function usePixelRatio(): number {
 }
 
 /**
+ * One scene as the user's preferences want it now: still when motion is
+ * reduced, under a scrim when more contrast is asked for. A preference that
+ * changes while the sky is shown takes effect at once, with a new sky: a
+ * canvas handed to the sky worker cannot be taken back to draw differently.
+ */
+export function SkyView(props: SkyViewProps): ReactNode {
+  const reduced = useReducedMotion();
+  const moreContrast = useMoreContrast();
+  return (
+    <SkyDrawnView
+      key={`${reduced}/${moreContrast}`}
+      {...props}
+      stillAt={props.stillAt ?? (reduced ? STILL_FRAME_MS : undefined)}
+      scrim={moreContrast ? HIGH_CONTRAST_SCRIM : 0}
+    />
+  );
+}
+
+/**
  * Bridges one scene to the sky engine: the gradient as the box's background, the
  * layers on a canvas the engine draws from mount on (in the sky worker where it
  * can), resized when the box or the pixel ratio changes, disposed on unmount.
  * Within a backdrop scope it also paints the screen's frosted panel.
  * `data-drawn` marks the box once the first frame of its layers is drawn.
  */
-export function SkyView({ scene, stillAt, seed, pixelRatioCap }: SkyViewProps): ReactNode {
+function SkyDrawnView({
+  scene,
+  stillAt,
+  seed,
+  pixelRatioCap,
+  scrim,
+}: SkyViewProps & { readonly scrim: number }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const renderer = useRef<SkyHandle | null>(null);
@@ -52,11 +78,11 @@ export function SkyView({ scene, stillAt, seed, pixelRatioCap }: SkyViewProps): 
     const node = canvas.current;
     const host = box.current;
     if (!node || !host) return;
-    const still = stillAt ?? (prefersReducedMotion() ? STILL_FRAME_MS : undefined);
     const sky = openSky(node, scene, {
       seed,
       pixelRatioCap,
-      stillAt: still,
+      stillAt,
+      scrim,
       drawn: () => setDrawn(true),
     });
     if (!sky) return;
@@ -78,9 +104,10 @@ export function SkyView({ scene, stillAt, seed, pixelRatioCap }: SkyViewProps): 
     <div
       ref={box}
       className="sky"
+      aria-hidden="true"
       data-scene={scene.name}
       data-drawn={drawn ? "" : undefined}
-      style={{ background: gradientCss(scene, size.width, size.height) }}
+      style={{ background: gradientCss(scene, size.width, size.height, scrim) }}
     >
       <canvas ref={canvas} className="sky__layers" />
     </div>

@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   createContext,
   type ReactElement,
   type ReactNode,
@@ -11,19 +12,24 @@ import {
   useState,
 } from "react";
 import { onSystemBack } from "./back_gesture";
+import { prefersReducedMotion } from "./motion";
 
-/** How long the iOS-style slide of a screen move lasts. */
+/** How long the iOS-style slide of a screen move lasts; theme.css reads it as `--screen-move`. */
 export const SCREEN_MOVE_MS = 500;
 
 interface ScreenEntry {
   readonly id: number;
   readonly element: ReactElement;
   readonly slideIn: boolean;
+  /** How long its arrival lasts: the slide, or nothing when motion is reduced. */
+  readonly moveMs: number;
 }
+
+type Handlers = Map<number, () => void>;
 
 interface Navigation {
   moveTo(target: ReactElement): void;
-  registerBack(screenId: number, handler: (() => void) | null): void;
+  register(handlers: "back" | "escape", screenId: number, handler: (() => void) | null): void;
 }
 
 /**
@@ -66,17 +72,57 @@ export function useSlidingIn(): boolean {
   return useContext(SlidingInContext);
 }
 
-/** Handles the system back gesture while this view's screen is the current one. */
-export function useBackGesture(handler: () => void): void {
-  const { registerBack } = useNavigation();
+/**
+ * Handles the system back gesture while this view's screen is the current one;
+ * with `escapeKey`, the keyboard's Escape too.
+ */
+export function useBackGesture(handler: () => void, { escapeKey = false } = {}): void {
+  const { register } = useNavigation();
   const screenId = useContext(ScreenIdContext);
   const latest = useRef(handler);
   latest.current = handler;
   useEffect(() => {
-    registerBack(screenId, () => latest.current());
-    return () => registerBack(screenId, null);
-  }, [registerBack, screenId]);
+    const kinds = escapeKey ? (["back", "escape"] as const) : (["back"] as const);
+    for (const kind of kinds) register(kind, screenId, () => latest.current());
+    return () => {
+      for (const kind of kinds) register(kind, screenId, null);
+    };
+  }, [register, screenId, escapeKey]);
 }
+
+const FOCUSABLE = "button:not([disabled]), input:not([disabled]), [href], [tabindex]";
+
+/** What the last move gave focus to: a heading that comes later may take it from there. */
+let arrivalFocus: Element | null = null;
+
+function focusArrival(target: HTMLElement | null): void {
+  if (!target) return;
+  if (!target.matches(FOCUSABLE)) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  arrivalFocus = target;
+}
+
+/** Where a screen that just arrived puts focus: its heading, else its first control. */
+function focusScreenStart(screen: HTMLElement): void {
+  focusArrival(
+    screen.querySelector<HTMLElement>("h1") ?? screen.querySelector<HTMLElement>(FOCUSABLE),
+  );
+}
+
+/**
+ * Gives focus to this heading once it is shown, if focus is nowhere or still
+ * where the screen's arrival put it: a screen whose heading comes with its
+ * data (the weather's place) is read from there as soon as it can be.
+ */
+export function useHeadingFocus(heading: { readonly current: HTMLElement | null }): void {
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body || active === arrivalFocus)
+      focusArrival(heading.current);
+  }, [heading]);
+}
+
+const MOVE_STYLE = { "--screen-move": `${SCREEN_MOVE_MS}ms` } as CSSProperties;
 
 /** Holds the one current screen (two while a move slides). */
 export function ScreenHost({
@@ -88,35 +134,65 @@ export function ScreenHost({
 }): ReactNode {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<readonly ScreenEntry[]>(() => [
-    { id: 0, element: initial, slideIn: false },
+    { id: 0, element: initial, slideIn: false, moveMs: 0 },
   ]);
-  const backHandlers = useRef(new Map<number, () => void>());
-  const currentId = entries[entries.length - 1]?.id ?? -1;
+  const handlers = useRef<Record<"back" | "escape", Handlers>>({
+    back: new Map(),
+    escape: new Map(),
+  });
+  const current = entries[entries.length - 1];
+  const currentId = current?.id ?? -1;
   const currentIdRef = useRef(currentId);
   currentIdRef.current = currentId;
+  const screenElements = useRef(new Map<number, HTMLElement>());
 
   const moveTo = useCallback((target: ReactElement) => {
     const id = nextId.current++;
-    startTransition(() => setEntries((old) => [...old, { id, element: target, slideIn: true }]));
+    const moveMs = prefersReducedMotion() ? 0 : SCREEN_MOVE_MS;
+    startTransition(() =>
+      setEntries((old) => [...old, { id, element: target, slideIn: true, moveMs }]),
+    );
   }, []);
 
-  const registerBack = useCallback((screenId: number, handler: (() => void) | null) => {
-    if (handler) backHandlers.current.set(screenId, handler);
-    else backHandlers.current.delete(screenId);
+  const register = useCallback(
+    (kind: "back" | "escape", screenId: number, handler: (() => void) | null) => {
+      if (handler) handlers.current[kind].set(screenId, handler);
+      else handlers.current[kind].delete(screenId);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      handlers.current.escape.get(currentIdRef.current)?.();
+    };
+    document.addEventListener("keydown", onKey);
+    const stopBack = onSystemBack(() => handlers.current.back.get(currentIdRef.current)?.());
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      stopBack();
+    };
   }, []);
 
-  useEffect(() => onSystemBack(() => backHandlers.current.get(currentIdRef.current)?.()), []);
+  // Focus goes with the user to the screen that arrives (not to the first one).
+  useEffect(() => {
+    if (currentId <= 0) return;
+    const element = screenElements.current.get(currentId);
+    if (element) focusScreenStart(element);
+  }, [currentId]);
 
-  // Discard the covered screens once the newest one has finished sliding in.
+  // Discard the covered screens once the newest one has finished arriving.
+  const moveMs = current?.moveMs ?? 0;
   useEffect(() => {
     if (entries.length < 2) return;
     const timer = setTimeout(() => {
       setEntries((old) => old.filter((entry) => entry.id === currentId));
-    }, SCREEN_MOVE_MS);
+    }, moveMs);
     return () => clearTimeout(timer);
-  }, [entries.length, currentId]);
+  }, [entries.length, currentId, moveMs]);
 
-  const navigation = useMemo<Navigation>(() => ({ moveTo, registerBack }), [moveTo, registerBack]);
+  const navigation = useMemo<Navigation>(() => ({ moveTo, register }), [moveTo, register]);
 
   return (
     <NavigationContext.Provider value={navigation}>
@@ -133,7 +209,12 @@ export function ScreenHost({
           return (
             <div
               key={entry.id}
+              ref={(element) => {
+                if (element) screenElements.current.set(entry.id, element);
+                else screenElements.current.delete(entry.id);
+              }}
               className={className}
+              style={MOVE_STYLE}
               aria-hidden={covered || undefined}
               inert={covered || undefined}
             >

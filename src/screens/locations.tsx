@@ -64,7 +64,26 @@ export function Locations(): ReactNode {
   useEffect(() => _followSavedCities(state), [state]);
 
   const goHome = () => moveTo(screens.home());
-  useBackGesture(goHome);
+  useBackGesture(goHome, { escapeKey: true });
+
+  // After a removal, focus goes to the row that took the removed one's place, else the field.
+  const screen = useRef<HTMLDivElement>(null);
+  const focusAfterRemoval = useRef<number | null>(null);
+  const removeRow = useCallback(
+    (row: CityRow) => {
+      focusAfterRemoval.current = variables.items.indexOf(row);
+      _removeCity(row, state);
+    },
+    [state],
+  );
+  useEffect(() => {
+    const index = focusAfterRemoval.current;
+    if (index === null) return;
+    focusAfterRemoval.current = null;
+    const next = variables.items[index];
+    const row = next && screen.current?.querySelector(`[data-row="${next.id}"]`)?.parentElement;
+    (row?.querySelector("button") ?? input.current)?.focus();
+  });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -91,7 +110,7 @@ export function Locations(): ReactNode {
       };
       return (
         <>
-          <div className="locations__card">
+          <div className="locations__card" data-row={row.id}>
             <WeatherCard city={row.city} onChoose={choose} />
           </div>
           {deleteMode && (
@@ -99,7 +118,7 @@ export function Locations(): ReactNode {
               type="button"
               className="locations__icon-button locations__remove"
               aria-label={`Excluir ${row.city}`}
-              onClick={() => _removeCity(row, state)}
+              onClick={() => removeRow(row)}
             >
               <MaterialIcon svg={deleteIcon} className="locations__icon" />
             </button>
@@ -107,14 +126,14 @@ export function Locations(): ReactNode {
         </>
       );
     },
-    [deleteMode, moveTo, screens, state],
+    [deleteMode, moveTo, screens, removeRow],
   );
 
   const rows = variables.items;
   return (
     <ScreenShell label="Suas cidades" background="#1f1f1f">
       <MessengerOutlet into={messenger} />
-      <div className="locations">
+      <div ref={screen} className="locations">
         <header className="locations__bar">
           <button
             type="button"

@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { firstLetterToUpperCase, regionLine, textOrFallback, withDecimals } from "../global/format";
 import type { JsonValue } from "../global/json_value";
+import { useHeadingFocus } from "../global/navigation";
 import "./center_informations.css";
 import { WeatherAnimation } from "./weather_animation";
 
@@ -22,11 +23,16 @@ export function CenterInformations({
   countryCode,
   description,
 }: CenterInformationsProps): ReactNode {
+  // The place is the screen's heading: where a screen reader starts reading it.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useHeadingFocus(heading);
   return (
     <div className="center-informations">
       <WeatherAnimation code={icon} height={150} />
       <span className="center-informations__temperature">{`${withDecimals(temperature, 0)}°`}</span>
-      <span className="center-informations__city-name">{textOrFallback(cityName)}</span>
+      <h1 ref={heading} className="center-informations__city-name">
+        {textOrFallback(cityName)}
+      </h1>
       <span className="center-informations__region">{regionLine(state, countryCode)}</span>
       <span className="center-informations__description">
         {firstLetterToUpperCase(textOrFallback(description))}

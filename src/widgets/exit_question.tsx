@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useBackGesture } from "../global/navigation";
 import "./exit_question.css";
 
@@ -27,12 +27,61 @@ export function ExitQuestion({ onLeave }: ExitQuestionProps): ReactNode {
   );
 }
 
+/** Makes everything beside `barrier` on its screen inert; the returned function undoes it. */
+function makeSurroundingsInert(barrier: HTMLElement): () => void {
+  const siblings = [...(barrier.parentElement?.children ?? [])].filter(
+    (element): element is HTMLElement => element !== barrier && element instanceof HTMLElement,
+  );
+  const made = siblings.filter((element) => !element.inert);
+  for (const element of made) element.inert = true;
+  return () => {
+    for (const element of made) element.inert = false;
+  };
+}
+
+/** Keeps Tab among the alert's actions: it never leaves for the page behind. */
+function keepTabInside(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== "Tab") return;
+  const actions = [...event.currentTarget.querySelectorAll<HTMLElement>("button")];
+  const first = actions[0];
+  const last = actions[actions.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !actions.includes(active as HTMLElement))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !actions.includes(active as HTMLElement))) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function ExitAlert({ onNo, onYes }: { onNo: () => void; onYes: () => void }): ReactNode {
+  const barrier = useRef<HTMLDivElement>(null);
   const dialog = useRef<HTMLDivElement>(null);
-  useEffect(() => dialog.current?.focus(), []);
+  const latestNo = useRef(onNo);
+  latestNo.current = onNo;
+  useEffect(() => {
+    const before = document.activeElement;
+    const undoInert = barrier.current ? makeSurroundingsInert(barrier.current) : () => {};
+    dialog.current?.focus();
+    // Escape answers no wherever focus is, ahead of the screen's own keys.
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      event.preventDefault();
+      latestNo.current();
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => {
+      document.removeEventListener("keydown", onKey, true);
+      undoInert();
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, []);
   return (
     // The barrier swallows taps: tapping outside the alert does nothing.
-    <div className="exit-question__barrier">
+    <div ref={barrier} className="exit-question__barrier">
       <div
         ref={dialog}
         className="exit-question"
@@ -41,9 +90,7 @@ function ExitAlert({ onNo, onYes }: { onNo: () => void; onYes: () => void }): Re
         aria-labelledby="exit-question-title"
         aria-describedby="exit-question-content"
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === "Escape") onNo();
-        }}
+        onKeyDown={keepTabInside}
       >
         <div className="exit-question__texts">
           <h2 id="exit-question-title" className="exit-question__title">

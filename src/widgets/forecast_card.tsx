@@ -22,7 +22,7 @@ export function ForecastCard({ place }: ForecastCardProps): ReactNode {
     );
   }
   return (
-    <div className="forecast-card__row">
+    <ul className="forecast-card__row">
       {future.value.map((day, index) => (
         <ForecastInformations
           // Summaries have no identity of their own; their order is fixed for the card's life.
@@ -33,6 +33,6 @@ export function ForecastCard({ place }: ForecastCardProps): ReactNode {
           averageTemp={day.averageTemp}
         />
       ))}
-    </div>
+    </ul>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { numberWithDecimals } from "../global/format";
 import type { JsonValue } from "../global/json_value";
+import { conditionName, spokenList, spokenWeekDay } from "../global/spoken";
 import "./forecast_informations.css";
 import { WeatherAnimation } from "./weather_animation";
 
@@ -17,13 +18,19 @@ export function ForecastInformations({
   icon,
   averageTemp,
 }: ForecastInformationsProps): ReactNode {
+  const temperature = `${numberWithDecimals(averageTemp, 1)}°`;
+  // One unit for a screen reader: the day, its condition (which only the animation shows) and its temperature.
+  const spoken = spokenList(spokenWeekDay(weekDay), conditionName(icon), temperature);
   return (
-    <div className="forecast-informations">
-      <span className="forecast-informations__week-day">{weekDay}</span>
-      <WeatherAnimation code={icon} height={40} />
-      <span className="forecast-informations__average-temp">
-        {`${numberWithDecimals(averageTemp, 1)}°`}
+    <li className="forecast-informations">
+      <span className="visually-hidden">{spoken}</span>
+      <span className="forecast-informations__week-day" aria-hidden="true">
+        {weekDay}
       </span>
-    </div>
+      <WeatherAnimation code={icon} height={40} />
+      <span className="forecast-informations__average-temp" aria-hidden="true">
+        {temperature}
+      </span>
+    </li>
   );
 }

@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { useSkyBackdrop } from "../animations/sky_backdrop";
 import { useElementSize } from "../global/element_size";
 import type { ForecastPlace } from "../services/forecast_api";
@@ -26,9 +33,12 @@ export const FROSTED_GLASS_BLUR = 40;
 function useSkyPaintedBackdrop(
   panel: React.RefObject<HTMLElement | null>,
   canvas: React.RefObject<HTMLCanvasElement | null>,
-): boolean {
+): { painted: boolean; canvasKey: number } {
   const link = useSkyBackdrop();
   const [painted, setPainted] = useState(false);
+  // A new canvas for a new sky: one handed to a sky's worker cannot be handed to another.
+  const [canvasKey, renew] = useReducer((key: number) => key + 1, 0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new key is a new canvas element in `canvas`
   useLayoutEffect(() => {
     const element = panel.current;
     const target = canvas.current;
@@ -38,16 +48,32 @@ function useSkyPaintedBackdrop(
       element,
       sigma: FROSTED_GLASS_BLUR,
       painted: setPainted,
+      renew,
     });
     const observer =
       typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => link.update());
     observer?.observe(element);
+    // A screen that scrolls (larger text) moves the panel over the sky: once a frame at most.
+    let frame = 0;
+    let lastTop = Number.NaN;
+    const followScroll = () => {
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        const { top } = element.getBoundingClientRect();
+        if (top === lastTop) return;
+        lastTop = top;
+        link.update();
+      });
+    };
+    document.addEventListener("scroll", followScroll, { capture: true, passive: true });
     return () => {
+      document.removeEventListener("scroll", followScroll, { capture: true });
+      cancelAnimationFrame(frame);
       observer?.disconnect();
       disconnect();
     };
-  }, [link, panel, canvas]);
-  return painted;
+  }, [link, panel, canvas, canvasKey]);
+  return { painted, canvasKey };
 }
 
 /** The forecast panel: a rounded, blurred strip holding the translucent box with the forecast row. */
@@ -57,7 +83,7 @@ export function FrostedGlass({ place }: { readonly place?: ForecastPlace }): Rea
   const angle = diagonalGradientAngle(width, height);
   const panel = useRef<HTMLElement>(null);
   const backdrop = useRef<HTMLCanvasElement>(null);
-  const painted = useSkyPaintedBackdrop(panel, backdrop);
+  const { painted, canvasKey } = useSkyPaintedBackdrop(panel, backdrop);
   const style = { "--frosted-glass-angle": `${angle}deg` } as CSSProperties;
   return (
     <section
@@ -65,7 +91,13 @@ export function FrostedGlass({ place }: { readonly place?: ForecastPlace }): Rea
       className={`frosted-glass${painted ? " frosted-glass--painted" : ""}`}
       aria-label="Previsão"
     >
-      <canvas ref={backdrop} className="frosted-glass__backdrop" />
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; it is only a picture of the sky */}
+      <canvas
+        key={canvasKey}
+        ref={backdrop}
+        className="frosted-glass__backdrop"
+        aria-hidden="true"
+      />
       <div ref={box} className="frosted-glass__box" style={style}>
         <ForecastCard place={place} />
       </div>

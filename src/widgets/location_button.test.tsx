@@ -57,7 +57,7 @@ describe("LocationButton", () => {
     expect(onFound.mock.calls).toEqual([["Salvador,Bahia,BR"]]);
     expect(button().getAttribute("aria-busy")).toBe("false");
     expect(button().querySelector(".spinner")).toBeNull();
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("");
   });
 
   it("ignores presses while a search is under way, and searches again after it", async () => {
@@ -105,7 +105,8 @@ describe("LocationButton", () => {
     const { onFound } = showButton();
     await act(async () => fireEvent.click(button()));
 
-    expect(screen.getAllByRole("status").map((bar) => bar.textContent)).toEqual([text]);
+    const bars = screen.getByRole("status").querySelectorAll(".message-bar");
+    expect([...bars].map((bar) => bar.textContent)).toEqual([text]);
     expect(onFound).not.toHaveBeenCalled();
     expect(button().getAttribute("aria-busy")).toBe("false");
   });

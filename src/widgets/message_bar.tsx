@@ -20,6 +20,8 @@ export interface MessageBar {
 
 export interface Messenger {
   show(bar: MessageBar): void;
+  /** Says `text` (null: nothing) to a screen reader in the screen's status region; never shown. */
+  announce(text: string | null): void;
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
@@ -40,7 +42,19 @@ export function MessengerOutlet({ into }: { readonly into: { current: Messenger 
   return null;
 }
 
-/** A bar in the app's plain look: white Inter text on dark grey. */
+/**
+ * While this view is shown, says `text` to a screen reader through the screen's
+ * status region; a view outside any screen says nothing.
+ */
+export function useAnnouncement(text: string | null): void {
+  const messenger = useContext(MessengerContext);
+  useEffect(() => {
+    messenger?.announce(text);
+    return () => messenger?.announce(null);
+  }, [messenger, text]);
+}
+
+/** A bar in the app's plain look (white Inter text on 0xFF424242): every bar of the app. */
 export function plainBar(text: string, displayMs: number): MessageBar {
   return {
     text,
@@ -56,14 +70,20 @@ interface QueuedBar extends MessageBar {
 
 let nextBarId = 1;
 
-/** One per screen: shows one bar at a time, each for its display time; later ones wait their turn. */
+/**
+ * One per screen: shows one bar at a time, each for its display time; later
+ * ones wait their turn. The bars appear inside a status region that is there
+ * from the start, as screen readers expect of a live region, together with
+ * what the screen's views announce.
+ */
 export function MessageBarHost({ children }: { children: ReactNode }): ReactNode {
   const [queue, setQueue] = useState<readonly QueuedBar[]>([]);
+  const [announcement, announce] = useState<string | null>(null);
   const show = useCallback((bar: MessageBar) => {
     const queued = { ...bar, id: nextBarId++ };
     setQueue((old) => [...old, queued]);
   }, []);
-  const messenger = useMemo(() => ({ show }), [show]);
+  const messenger = useMemo(() => ({ show, announce }), [show]);
   const showing = queue[0];
 
   useEffect(() => {
@@ -78,17 +98,18 @@ export function MessageBarHost({ children }: { children: ReactNode }): ReactNode
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
-      {showing && (
-        <div
-          key={showing.id}
-          className="message-bar"
-          role="status"
-          aria-live="polite"
-          style={{ backgroundColor: showing.background }}
-        >
-          <span style={showing.textStyle}>{showing.text}</span>
-        </div>
-      )}
+      <div className="message-bars" role="status">
+        {announcement && <span className="visually-hidden">{announcement}</span>}
+        {showing && (
+          <div
+            key={showing.id}
+            className="message-bar"
+            style={{ backgroundColor: showing.background }}
+          >
+            <span style={showing.textStyle}>{showing.text}</span>
+          </div>
+        )}
+      </div>
     </MessengerContext.Provider>
   );
 }

@@ -6,6 +6,7 @@ import { variables } from "../global/variables";
 import type { RequestsFields } from "../global/weather_record";
 import { Requests } from "../services/current_data_api";
 import { deferred } from "../test_support/deferred";
+import { MessageBarHost } from "./message_bar";
 import { PrincipalInformations } from "./principal_informations";
 
 const lookup = vi.hoisted(() => ({
@@ -154,6 +155,43 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
     });
   });
 
+  it.each([
+    ["pending", () => new Promise(() => {}), "Carregando o clima…"],
+    ["failed", () => Promise.reject(new Error("no place")), "Clima indisponível"],
+    ["done", () => Promise.resolve(record()), ""],
+  ] as const)("says a %s lookup in the screen's status region", async (_, answer, said) => {
+    variables.selectedCity = "Lisboa";
+    lookup.fetch.mockImplementation(answer);
+    render(
+      <MessageBarHost>
+        <PrincipalInformations city="Lisboa" />
+      </MessageBarHost>,
+    );
+    await settle();
+    expect(screen.getByRole("status").textContent).toBe(said);
+  });
+
+  it("reads the place as the heading and each tile as one unit, in order", async () => {
+    lookup.fetch.mockResolvedValue(record());
+    render(<PrincipalInformations city="sao paulo" />);
+    await settle();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("São Paulo");
+    const strip = screen.getByRole("region", { name: "Detalhes" });
+    expect(strip.tabIndex).toBe(0);
+    const spoken = [...strip.querySelectorAll(".visually-hidden")].map((text) => text.textContent);
+    expect(spoken).toEqual([
+      "Sensação térmica 27.0°",
+      "Umidade 65 %",
+      "Velocidade do vento 13 km/h",
+      "Pressão 1013 hPa",
+      "Nascer do Sol 19:13",
+      "Pôr do Sol 05:05",
+    ]);
+    // The pieces on screen are not read a second time.
+    for (const shown of strip.querySelectorAll(".additional-informations > :not(.visually-hidden)"))
+      expect(shown.getAttribute("aria-hidden")).toBe("true");
+  });
+
   it("fills the six tiles in order, with the described values and units", async () => {
     lookup.fetch.mockResolvedValue(record());
     const { container } = render(<PrincipalInformations city="sao paulo" />);
@@ -201,7 +239,7 @@ describe("PrincipalInformations decides from the lookup and selectedCity", () =>
     const { container } = render(<PrincipalInformations city="x" />);
     await settle();
     const center = container.querySelector(".center-informations") as HTMLElement;
-    expect([...center.querySelectorAll("span")].map((text) => text.textContent)).toEqual([
+    expect([...center.querySelectorAll("span, h1")].map((text) => text.textContent)).toEqual([
       "—°",
       "—",
       "BR",

@@ -9,6 +9,7 @@ import { AdditionalInformations } from "./additional_informations";
 import { CenterInformations } from "./center_informations";
 import { FrostedGlass } from "./frosted_glass";
 import { Initial } from "./initial";
+import { useAnnouncement } from "./message_bar";
 import "./principal_informations.css";
 import { Load } from "./shimmer_effect";
 
@@ -21,21 +22,25 @@ interface PrincipalInformationsProps {
 
 function _buildDetailStrip(record: Requests): ReactNode {
   return (
-    <div className="principal-informations__details">
+    // Focusable, so that a keyboard can scroll it too.
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls must be reachable by keyboard
+    <section className="principal-informations__details" aria-label="Detalhes" tabIndex={0}>
       <AdditionalInformations
         label="Sens. Térmica"
+        spokenLabel="Sensação térmica"
         value={`${withDecimals(record.feelsLike, 1)}°`}
       />
       <AdditionalInformations label="Umidade" value={asText(record.humidity)} unit="%" />
       <AdditionalInformations
         label="Vel. Vento"
+        spokenLabel="Velocidade do vento"
         value={kilometresPerHour(record.windSpeed, 0)}
         unit="km/h"
       />
       <AdditionalInformations label="Pressão" value={asText(record.pressure)} unit="hPa" />
       <AdditionalInformations label="Nascer do Sol" value={localTime(record.sunrise)} />
       <AdditionalInformations label="Pôr do Sol" value={localTime(record.sunset)} />
-    </div>
+    </section>
   );
 }
 
@@ -53,19 +58,21 @@ function WeatherScreen({ record }: { readonly record: Requests }): ReactNode {
     <SkyBackdropScope>
       <div className="principal-informations">
         <Background icon={record.icon} />
-        <div className="principal-informations__center">
-          <CenterInformations
-            icon={record.icon}
-            temperature={record.temp}
-            cityName={record.name}
-            state={record.state}
-            countryCode={record.country}
-            description={record.description}
-          />
-        </div>
-        <div className="principal-informations__bottom">
-          {_buildDetailStrip(record)}
-          <FrostedGlass place={record} />
+        <div className="principal-informations__content">
+          <div className="principal-informations__center">
+            <CenterInformations
+              icon={record.icon}
+              temperature={record.temp}
+              cityName={record.name}
+              state={record.state}
+              countryCode={record.country}
+              description={record.description}
+            />
+          </div>
+          <div className="principal-informations__bottom">
+            {_buildDetailStrip(record)}
+            <FrostedGlass place={record} />
+          </div>
         </div>
       </div>
     </SkyBackdropScope>
@@ -82,6 +89,15 @@ export function PrincipalInformations({ city }: PrincipalInformationsProps): Rea
   const cityChosen = variables.selectedCity !== "";
   const showsNoWeather =
     weatherFuture.state === "error" || (weatherFuture.state === "pending" && !cityChosen);
+
+  // What the placeholders cannot say themselves: that the weather is on its way, or not coming.
+  useAnnouncement(
+    weatherFuture.state === "pending"
+      ? "Carregando o clima…"
+      : weatherFuture.state === "error"
+        ? "Clima indisponível"
+        : null,
+  );
 
   // Each time the view comes to show no weather, the shared icon says so too;
   // the placeholder's own sky is given the same code.

@@ -94,7 +94,15 @@ describe("WeatherCard with a record", () => {
     await settle();
 
     const card = screen.getByRole("button");
-    expect(card.textContent).toBe("Recife 27°Pernambuco, BR18.0° / 27.5°");
+    const shown = [...card.querySelectorAll(".weather-card__texts > :not(.visually-hidden)")];
+    expect(shown.map((text) => text.textContent).join("")).toBe(
+      "Recife 27°Pernambuco, BR18.0° / 27.5°",
+    );
+    // Read as one unit: what is shown, the condition, and what the two numbers are.
+    expect(card.querySelector(".visually-hidden")?.textContent).toBe(
+      ", nublado, mínima 18.0°, máxima 27.5°",
+    );
+    expect(card.querySelector(".weather-card__range")?.getAttribute("aria-hidden")).toBe("true");
     expect(within(card).getByText("Recife 27°").className).toContain("title");
     const animation = within(card).getByTestId("animation");
     expect(animation.dataset).toMatchObject({ code: "10d", width: "80" });
@@ -203,6 +211,11 @@ describe("WeatherCard in a list", () => {
   });
 });
 
+/** The message bars on show, in the screen's status region. */
+const shownBars = () => [
+  ...screen.getByRole("status").querySelectorAll<HTMLElement>(".message-bar"),
+];
+
 describe("WeatherCard failures", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -212,7 +225,7 @@ describe("WeatherCard failures", () => {
     showCards("Atlantis");
     await settle();
     expect(rows()[0]?.childElementCount).toBe(0);
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe("");
   });
 
   it("with selectedCity set, shows nothing and one message bar for 3005 ms, not one per render", async () => {
@@ -222,8 +235,10 @@ describe("WeatherCard failures", () => {
     await settle();
 
     expect(rows()[0]?.childElementCount).toBe(0);
-    const bar = screen.getByRole("status");
-    expect(bar.textContent).toBe("Não foi possível encontrar esta localização");
+    expect(screen.getByRole("status").textContent).toBe(
+      "Não foi possível encontrar esta localização",
+    );
+    const [bar] = shownBars() as [HTMLElement];
     expect(bar.style.backgroundColor).toBe("rgb(66, 66, 66)");
     const text = bar.firstElementChild as HTMLElement;
     expect(text.style.color).toBe("rgb(255, 255, 255)");
@@ -233,11 +248,11 @@ describe("WeatherCard failures", () => {
     setScreenWidth(890);
     setScreenWidth(411);
     act(() => vi.advanceTimersByTime(3004));
-    expect(screen.getByRole("status")).toBeTruthy();
+    expect(shownBars()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(shownBars()).toHaveLength(0);
     act(() => vi.advanceTimersByTime(10_000));
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(shownBars()).toHaveLength(0);
   });
 
   it("with two failing cards, shows two bars one after the other", async () => {
@@ -246,10 +261,10 @@ describe("WeatherCard failures", () => {
     showCards("Atlantis", "Lemúria");
     await settle();
 
-    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(shownBars()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(3005));
-    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(shownBars()).toHaveLength(1);
     act(() => vi.advanceTimersByTime(3005));
-    expect(screen.queryByRole("status")).toBeNull();
+    expect(shownBars()).toHaveLength(0);
   });
 });

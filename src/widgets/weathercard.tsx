@@ -4,10 +4,11 @@ import { cssColour } from "../global/colour";
 import { loadFaces } from "../global/fonts";
 import { regionLine, textOrFallback, withDecimals } from "../global/format";
 import { useScreenSize } from "../global/screen_size";
+import { spokenList } from "../global/spoken";
 import { usePending } from "../global/use_pending";
 import { variables } from "../global/variables";
 import { fetch as lookUpWeather, type Requests } from "../services/current_data_api";
-import { type Messenger, useMessenger } from "./message_bar";
+import { type Messenger, plainBar, useMessenger } from "./message_bar";
 import { useHeldWhileMoving } from "./reveal_queue";
 import { Shimmer } from "./shimmer";
 import { WeatherAnimation } from "./weather_animation";
@@ -30,12 +31,7 @@ export function textColumnWidth(screenWidth: number): number {
 
 /** Shows the failure message bar on the screen whose messenger is given. */
 export function errorMessage(place: Messenger): void {
-  place.show({
-    text: FAILURE_TEXT,
-    textStyle: { color: "#ffffff", fontFamily: "Inter" },
-    background: "#424242",
-    displayMs: FAILURE_BAR_MS,
-  });
+  place.show(plainBar(FAILURE_TEXT, FAILURE_BAR_MS));
 }
 
 interface WeatherCardProps {
@@ -74,16 +70,26 @@ export function WeatherCard({ city, onChoose }: WeatherCardProps): ReactNode {
 }
 
 function _buildWeatherCard(record: Requests, width: number, onTap: () => void): ReactNode {
+  const title = `${textOrFallback(record.name)} ${withDecimals(record.temp, 0)}°`;
+  const region = regionLine(record.state, record.country);
+  const minimum = `${withDecimals(record.tempMin, 1)}°`;
+  const maximum = `${withDecimals(record.tempMax, 1)}°`;
+  // Read as one unit named by what it shows, with the condition the animation
+  // shows and what the two numbers are said instead of "/".
+  const spoken = spokenList(
+    typeof record.description === "string" ? record.description : null,
+    `mínima ${minimum}`,
+    `máxima ${maximum}`,
+  );
   return (
     <button type="button" className="weather-card" onClick={onTap}>
       <span className="weather-card__texts" style={{ width }}>
-        <span className="weather-card__title">
-          {`${textOrFallback(record.name)} ${withDecimals(record.temp, 0)}°`}
+        <span className="weather-card__title">{title}</span>
+        <span className="weather-card__region">{region}</span>
+        <span className="weather-card__range" aria-hidden="true">
+          {`${minimum} / ${maximum}`}
         </span>
-        <span className="weather-card__region">{regionLine(record.state, record.country)}</span>
-        <span className="weather-card__range">
-          {`${withDecimals(record.tempMin, 1)}° / ${withDecimals(record.tempMax, 1)}°`}
-        </span>
+        <span className="visually-hidden">{`, ${spoken}`}</span>
       </span>
       <span className="weather-card__animation" aria-hidden="true">
         <WeatherAnimation code={record.icon} width={ANIMATION_WIDTH} />

@@ -5,6 +5,7 @@ import { judgeFrames } from "./frames.ts";
 import type { SnapshotRun } from "./heap_snapshots.ts";
 import {
   CONDITIONS,
+  type Contrast,
   chooseOnCityScreen,
   cityScreenSettled,
   homeSettled,
@@ -70,7 +71,8 @@ async function measureWindow(
 
 /**
  * The full weather screen of the condition's city; with `beside`, a second
- * throttled page shows the same screen at the same time.
+ * throttled page shows the same screen at the same time; with `contrast`
+ * "more", as the user who asks for more contrast sees it.
  */
 export async function weatherScreen(
   machine: Machine,
@@ -79,11 +81,12 @@ export async function weatherScreen(
   throttle: number,
   seconds: number,
   beside = false,
+  contrast: Contrast = "no-preference",
 ): Promise<Window> {
   const city = CONDITIONS[condition];
   if (!city) throw new Error(`no city for ${condition}`);
-  const other = beside ? await openApp(machine.browser, origin, throttle, [city]) : null;
-  const phone = await openApp(machine.browser, origin, throttle, [city]);
+  const other = beside ? await openApp(machine.browser, origin, throttle, [city], contrast) : null;
+  const phone = await openApp(machine.browser, origin, throttle, [city], contrast);
   try {
     if (other) await homeSettled(other.page, city);
     await homeSettled(phone.page, city);

@@ -3,6 +3,9 @@ import { STORED_CITIES_KEY } from "../../../e2e/support/app.ts";
 import { openPhonePage, type PhonePage } from "../phone_page.ts";
 import { installFrameRecorder } from "./frames.ts";
 
+/** What the user asked of contrast: `prefers-contrast` as the page sees it. */
+export type Contrast = "no-preference" | "more";
+
 /** A city per condition, its weather forced to that condition on the simulator. */
 export const CONDITIONS: Readonly<Record<string, string>> = {
   "01d": "Salvador",
@@ -35,11 +38,13 @@ export async function openApp(
   origin: string,
   throttle: number,
   cities: readonly string[],
+  contrast: Contrast = "no-preference",
 ): Promise<PhonePage> {
   const phone = await openPhonePage(browser, throttle, {
     locale: "pt-BR",
     timezoneId: "America/Sao_Paulo",
     serviceWorkers: "block",
+    contrast,
   });
   // tsx names inner functions through a helper of its own, absent from the page.
   await phone.page.addInitScript({ content: "globalThis.__name = (target) => target;" });

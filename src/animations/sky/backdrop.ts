@@ -3,6 +3,7 @@ import type { CanvasPlacement } from "./canvas_place";
 import type { Rect } from "./geometry";
 import type { SkyCanvas } from "./renderer";
 import type { Scene } from "./scenes";
+import { underScrim } from "./scrim";
 import { type Context2D, context, createSurface, releaseSurface, type Surface } from "./surface";
 
 /** CSS pixels per backdrop pixel: a blur this wide has nothing finer to show. */
@@ -32,13 +33,19 @@ function overlaps(a: Rect, b: CanvasPlacement): boolean {
 }
 
 /** The scene's corner-to-corner gradient over a box, as the CSS one lies under the canvas. */
-function boxGradient(ctx: Context2D, scene: Scene, width: number, height: number): CanvasGradient {
+function boxGradient(
+  ctx: Context2D,
+  scene: Scene,
+  width: number,
+  height: number,
+  scrim: number,
+): CanvasGradient {
   const startX = scene.fromTopRight ? width : 0;
   const endX = scene.fromTopRight ? 0 : width;
   const gradient = ctx.createLinearGradient(startX, 0, endX, height);
   const last = scene.gradient.length - 1;
   scene.gradient.forEach((colour, i) => {
-    gradient.addColorStop(last === 0 ? 0 : i / last, cssColour(colour));
+    gradient.addColorStop(last === 0 ? 0 : i / last, cssColour(underScrim(colour, scrim)));
   });
   return gradient;
 }
@@ -53,6 +60,7 @@ function boxGradient(ctx: Context2D, scene: Scene, width: number, height: number
 export class BackdropPainter {
   readonly #target: SkyCanvas;
   readonly #scene: Scene;
+  readonly #scrim: number;
   #place: BackdropPlace | null = null;
   #scratch: Surface | null = null;
   #margin = 0;
@@ -62,9 +70,11 @@ export class BackdropPainter {
   #gradient: CanvasGradient | null = null;
   #filter = "none";
 
-  constructor(target: SkyCanvas, scene: Scene) {
+  /** `scrim`: the sky's own (its layers come with it already), laid over the gradient here too. */
+  constructor(target: SkyCanvas, scene: Scene, scrim = 0) {
     this.#target = target;
     this.#scene = scene;
+    this.#scrim = scrim;
   }
 
   /** Where the panel lies now; the next paint draws it afresh. */
@@ -91,6 +101,7 @@ export class BackdropPainter {
       this.#scene,
       place.boxWidth,
       place.boxHeight,
+      this.#scrim,
     );
     this.#filter = `blur(${sigma * scale}px)`;
     this.#place = place;

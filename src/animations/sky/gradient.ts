@@ -1,5 +1,6 @@
 import { cssColour } from "../../global/colour";
 import type { SceneGradient } from "./scene_list";
+import { underScrim } from "./scrim";
 
 /**
  * The scene's gradient as CSS for a box: along the box's diagonal from the start
@@ -7,7 +8,12 @@ import type { SceneGradient } from "./scene_list";
  * spread. A CSS angle along the diagonal gives exactly that line (its length is
  * then the diagonal), unlike the `to bottom right` keyword form.
  */
-export function gradientCss(scene: SceneGradient, width: number, height: number): string {
+export function gradientCss(
+  scene: SceneGradient,
+  width: number,
+  height: number,
+  scrim = 0,
+): string {
   const w = Math.max(width, 1e-6);
   const h = Math.max(height, 1e-6);
   // CSS angles: 0deg points up, 90deg right; y grows downwards.
@@ -16,7 +22,7 @@ export function gradientCss(scene: SceneGradient, width: number, height: number)
   const last = scene.gradient.length - 1;
   const stops = scene.gradient.map((colour, i) => {
     const at = last === 0 ? 0 : (100 * i) / last;
-    return `${cssColour(colour)} ${at}%`;
+    return `${cssColour(underScrim(colour, scrim))} ${at}%`;
   });
   return `linear-gradient(${degrees}deg, ${stops.join(", ")})`;
 }

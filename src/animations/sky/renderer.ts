@@ -24,6 +24,8 @@ export interface SkyOptions {
   readonly place?: (placement: CanvasPlacement | null) => void;
   /** Called after every frame drawn. */
   readonly drawn?: () => void;
+  /** Opacity of a black scrim over the layers (the gradient under them takes its own). */
+  readonly scrim?: number;
 }
 
 /** A canvas on the page, or one handed over to a worker. */
@@ -52,6 +54,7 @@ export class SkyRenderer {
   readonly #clock: () => number;
   readonly #cap: number;
   readonly #stillAt: number | undefined;
+  readonly #scrim: string | null;
   #origin: number;
   #pausedAt: number | null = null;
   #frame = 0;
@@ -80,6 +83,7 @@ export class SkyRenderer {
     this.#clock = options.clock ?? (() => performance.now());
     this.#cap = options.pixelRatioCap ?? SHIPPED_PIXEL_RATIO_CAP;
     this.#stillAt = options.stillAt;
+    this.#scrim = options.scrim ? `rgb(0 0 0 / ${options.scrim})` : null;
     const random = options.random ?? Math.random;
     const sprites = options.sprites ?? sharedSprites;
     this.#painters = scene.layers.map((layer) => painterFor(layer, random, sprites));
@@ -174,6 +178,14 @@ export class SkyRenderer {
       if (!painter) continue;
       painter.advance(t);
       painter.draw(ctx);
+    }
+    if (this.#scrim) {
+      // Darkens only what the layers drew: the same as the scrim over them, in one fill.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalCompositeOperation = "source-atop";
+      ctx.fillStyle = this.#scrim;
+      ctx.fillRect(0, 0, this.#canvas.width, this.#canvas.height);
+      ctx.globalCompositeOperation = "source-over";
     }
     this.#drawn?.();
   }

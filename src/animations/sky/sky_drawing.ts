@@ -17,6 +17,8 @@ export interface SkySettings {
   /** A seed replays the same scene exactly; without one, Math.random. */
   readonly seed?: number;
   readonly pixelRatioCap?: number;
+  /** Opacity of the black scrim over the whole sky (more contrast asked for). */
+  readonly scrim?: number;
 }
 
 export interface SkyDrawingOptions extends SkySettings {
@@ -35,16 +37,19 @@ interface Panel {
 
 export class SkyDrawing {
   readonly #scene: Scene;
+  readonly #scrim: number;
   readonly #renderer: SkyRenderer;
   #panel: Panel | null = null;
 
   constructor(canvas: SkyCanvas, scene: Scene, options: SkyDrawingOptions = {}) {
     this.#scene = scene;
+    this.#scrim = options.scrim ?? 0;
     let first = true;
     this.#renderer = new SkyRenderer(canvas, scene, {
       random: options.seed === undefined ? undefined : seededRandom(options.seed),
       pixelRatioCap: options.pixelRatioCap,
       stillAt: options.stillAt,
+      scrim: options.scrim,
       place: options.place,
       drawn: () => {
         this.#panel?.painter.paint(this.#renderer);
@@ -72,7 +77,7 @@ export class SkyDrawing {
   backdrop(canvas: SkyCanvas | undefined, place: BackdropPlace): void {
     if (canvas && canvas !== this.#panel?.canvas) {
       this.#releasePanel();
-      this.#panel = { canvas, painter: new BackdropPainter(canvas, this.#scene) };
+      this.#panel = { canvas, painter: new BackdropPainter(canvas, this.#scene, this.#scrim) };
     }
     const painter = this.#panel?.painter;
     if (!painter) return;

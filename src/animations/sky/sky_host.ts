@@ -75,6 +75,7 @@ class WorkerSky implements SkyHandle {
         stillAt: options.stillAt,
         seed: options.seed,
         pixelRatioCap: options.pixelRatioCap,
+        scrim: options.scrim,
         hidden: document.visibilityState === "hidden",
       },
       [offscreen],

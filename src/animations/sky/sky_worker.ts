@@ -17,6 +17,7 @@ self.onmessage = (event: MessageEvent<ToSkyWorker>) => {
       stillAt: message.stillAt,
       seed: message.seed,
       pixelRatioCap: message.pixelRatioCap,
+      scrim: message.scrim,
       hidden: message.hidden,
       place: (placement) => tell({ kind: "placed", id, placement }),
       drawn: () => tell({ kind: "drawn", id }),
