@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { type ReactNode, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   SCREEN_MOVE_MS,
@@ -141,6 +141,31 @@ describe("ScreenHost", () => {
     fireEvent.click(screen.getByRole("button", { name: "on" }));
     act(() => vi.advanceTimersByTime(SCREEN_MOVE_MS));
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "again" }));
+  });
+
+  it("gives focus to a screen whose code comes after the move, once it shows", async () => {
+    let arrive = () => {};
+    const later = new Promise<{ default: () => ReactNode }>((resolve) => {
+      arrive = () => resolve({ default: Titled });
+    });
+    const LateScreen = lazy(() => later);
+    render(
+      <ScreenHost
+        initial={
+          <Counter
+            name="home"
+            target={() => (
+              <Suspense fallback={null}>
+                <LateScreen />
+              </Suspense>
+            )}
+          />
+        }
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "move" }));
+    await act(async () => arrive());
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Cities" }));
   });
 
   it.each([

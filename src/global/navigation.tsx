@@ -102,11 +102,15 @@ function focusArrival(target: HTMLElement | null): void {
   arrivalFocus = target;
 }
 
-/** Where a screen that just arrived puts focus: its heading, else its first control. */
-function focusScreenStart(screen: HTMLElement): void {
-  focusArrival(
-    screen.querySelector<HTMLElement>("h1") ?? screen.querySelector<HTMLElement>(FOCUSABLE),
-  );
+/**
+ * Where a screen that just arrived puts focus: its heading, else its first
+ * control. False when it has neither yet.
+ */
+function focusScreenStart(screen: HTMLElement): boolean {
+  const start =
+    screen.querySelector<HTMLElement>("h1") ?? screen.querySelector<HTMLElement>(FOCUSABLE);
+  focusArrival(start);
+  return start !== null;
 }
 
 /**
@@ -179,7 +183,13 @@ export function ScreenHost({
   useEffect(() => {
     if (currentId <= 0) return;
     const element = screenElements.current.get(currentId);
-    if (element) focusScreenStart(element);
+    if (!element || focusScreenStart(element)) return;
+    // A screen whose code is still on its way shows nothing yet: focus waits for it.
+    const shown = new MutationObserver(() => {
+      if (focusScreenStart(element)) shown.disconnect();
+    });
+    shown.observe(element, { childList: true, subtree: true });
+    return () => shown.disconnect();
   }, [currentId]);
 
   // Discard the covered screens once the newest one has finished arriving.
