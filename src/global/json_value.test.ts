@@ -101,6 +101,7 @@ describe("valueText", () => {
     [null, "null"],
     [true, "true"],
     [parseJson('{"a":[1.0]}'), '{"a":[1.0]}'],
+    [parseJson('[{"k\\"":"v\\u00e9", "n":null, "b":false}]'), '[{"k\\"":"vé","n":null,"b":false}]'],
   ])("%o stands as %s in an address", (value, text) => {
     expect(valueText(value)).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { parse, stringify } from "lossless-json";
+import { parse } from "lossless-json";
 
 /**
  * A number as the JSON text wrote it. Keeping the text is what lets a view tell
@@ -77,10 +77,18 @@ export function parseJson(text: string): JsonValue {
   }) as JsonValue;
 }
 
-const NUMBER_AS_WRITTEN = {
-  test: (value: unknown) => isJsonNumber(value),
-  stringify: (value: unknown) => (value as JsonNumber).text,
-};
+/** A value's JSON form, numbers exactly as they were written. */
+function jsonText(value: JsonValue): string {
+  if (isJsonNumber(value)) return value.text;
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(",")}]`;
+  if (isJsonObject(value)) {
+    const members = Object.entries(value).map(
+      ([key, item]) => `${JSON.stringify(key)}:${jsonText(item)}`,
+    );
+    return `{${members.join(",")}}`;
+  }
+  return JSON.stringify(value);
+}
 
 /**
  * The text a value stands for inside an address: a number exactly as it was
@@ -89,8 +97,7 @@ const NUMBER_AS_WRITTEN = {
 export function valueText(value: JsonValue | undefined): string {
   if (value === undefined) return "null";
   if (typeof value === "string") return value;
-  if (isJsonNumber(value)) return value.text;
-  return stringify(value, undefined, undefined, [NUMBER_AS_WRITTEN]) ?? "null";
+  return jsonText(value);
 }
 
 /** An array or object without members: what the service answers where it has nothing. */
