@@ -10,6 +10,7 @@ import { sendRequestsThrough } from "./services/http";
 import { registerPreferenceStore } from "./services/preferences_store";
 import { textOffThread } from "./services/request_worker_host";
 import { registerServiceWorker } from "./sw/register_service_worker";
+import { loadExitAlert } from "./widgets/exit_question";
 
 type CityScreen = typeof import("./screens/locations");
 let cityScreen: CityScreen | null = null;
@@ -25,18 +26,22 @@ function loadCityScreen(): Promise<CityScreen> {
 }
 
 /** Long enough for the start, with its lookup, to be over on a slow phone. */
-const CITY_SCREEN_LATER_MS = 10_000;
+const LATER_CODE_MS = 10_000;
 
 /**
- * Asks for the city screen's code at the user's first touch or key, so that
- * it is there by the time a tap on the plus button ends; or else in an idle
- * moment once the start is over, so that even the first visit waits for none.
+ * Asks for the code the start does not need (the city screen, the exit
+ * question) at the user's first touch or key, so that it is there by the time
+ * a tap on the plus button ends; or else in an idle moment once the start is
+ * over, so that even the first visit waits for none.
  */
-function fetchCityScreenAhead(): void {
-  const ahead = () => void loadCityScreen();
+function fetchLaterCodeAhead(): void {
+  const ahead = () => {
+    void loadCityScreen();
+    loadExitAlert().catch(() => {});
+  };
   for (const type of ["pointerdown", "keydown"] as const)
     addEventListener(type, ahead, { capture: true, once: true });
-  setTimeout(() => whenIdle(ahead, CITY_SCREEN_LATER_MS), CITY_SCREEN_LATER_MS);
+  setTimeout(() => whenIdle(ahead, LATER_CODE_MS), LATER_CODE_MS);
 }
 
 const LocationsOnceLoaded = lazy(() =>
@@ -94,7 +99,7 @@ export function main(): void {
   // StrictMode stays off: its doubled effects would start every weather
   // lookup twice, which is observable (requests, shared variables).
   createRoot(container).render(<MyApp />);
-  fetchCityScreenAhead();
+  fetchLaterCodeAhead();
   registerServiceWorker();
 }
 

@@ -126,7 +126,8 @@ describe("HomePage exit question", () => {
     render(<ScreenHost initial={<HomePage />} screens={screens} />);
     await settle();
     systemBack();
-    return screen.getByRole("alertdialog", { name: "Tem certeza?" });
+    // Its code comes with the first question asked.
+    return screen.findByRole("alertdialog", { name: "Tem certeza?" });
   }
 
   it("asks on the system back gesture, with Não before Sim, without rebuilding the screen", async () => {
