@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -81,7 +82,9 @@ export function useBackGesture(handler: () => void, { escapeKey = false } = {}):
   const screenId = useContext(ScreenIdContext);
   const latest = useRef(handler);
   latest.current = handler;
-  useEffect(() => {
+  // In the commit itself, before focus can arrive: a key pressed once the
+  // screen shows must find its handler there.
+  useLayoutEffect(() => {
     const kinds = escapeKey ? (["back", "escape"] as const) : (["back"] as const);
     for (const kind of kinds) register(kind, screenId, () => latest.current());
     return () => {
