@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { resolveBuildSettings } from "./scripts/build_settings.ts";
 import { firstFacePlugin } from "./scripts/first_face_plugin.ts";
+import { lottieLeftOutPlugin } from "./scripts/lottie_left_out_plugin.ts";
 import { lottieRecordsPlugin } from "./scripts/lottie_records_plugin.ts";
 import { pwaPlugin } from "./scripts/pwa_plugin.ts";
 import { simulatorPlugin } from "./simulator/vite_plugin.ts";
@@ -26,10 +27,13 @@ export default defineConfig(({ command, mode }) => {
       ...(settings.usesSimulator ? [simulatorPlugin()] : []),
       firstFacePlugin(),
       pwaPlugin(settings),
+      // lottie-web's sources are prebundled for the dev server, anew only
+      // when this list's names change: these two stand here for that too.
       lottieRecordsPlugin(),
+      lottieLeftOutPlugin(),
     ],
     // The animation worker is bundled on its own, with its own plugins.
-    worker: { plugins: () => [lottieRecordsPlugin()] },
+    worker: { plugins: () => [lottieRecordsPlugin(), lottieLeftOutPlugin()] },
     define,
     server: { host: "127.0.0.1", port: 5173 },
     preview: { host: "127.0.0.1", port: 4173 },
@@ -39,7 +43,7 @@ export default defineConfig(({ command, mode }) => {
     // players the app does not install.
     optimizeDeps: {
       entries: ["index.html"],
-      rolldownOptions: { plugins: [lottieRecordsPlugin()] },
+      rolldownOptions: { plugins: [lottieRecordsPlugin(), lottieLeftOutPlugin()] },
     },
   };
 });

@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { lottieLeftOutPlugin } from "./scripts/lottie_left_out_plugin.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  // The animation worker's player is tested as it is built.
+  plugins: [react(), lottieLeftOutPlugin()],
   test: {
     environment: "jsdom",
     include: [

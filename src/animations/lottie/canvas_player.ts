@@ -3,7 +3,9 @@
  * core, the canvas renderer and the trim-paths modifier. Its light canvas
  * build registers five more shape modifiers that no animation of ours uses
  * (a test holds the files to this list); built from lottie-web's own modules,
- * the animation worker comes without them.
+ * the animation worker comes without them. The kinds of layer the files never
+ * have (text, image, solid, audio, footage) are left out of its build as well:
+ * see scripts/lottie_left_out_plugin.ts.
  */
 import type { LottiePlayer } from "lottie-web/build/player/lottie_light_canvas";
 import lottie from "lottie-web/player/js/modules/main";
