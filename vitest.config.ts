@@ -14,6 +14,9 @@ export default defineConfig({
       "proxy/**/*.test.ts",
     ],
     setupFiles: ["./vitest.setup.ts"],
+    // Some files load a fresh module graph per test; on a busy machine that alone can
+    // pass the 5 s default, so the limit only stops a test that hangs.
+    testTimeout: 20_000,
     restoreMocks: true,
     unstubGlobals: true,
   },
