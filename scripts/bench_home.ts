@@ -7,7 +7,6 @@
  * home ↔ city rounds and a long stay; the city screen of a long list.
  * `npm run bench:home -- --help` lists the options.
  */
-import { spawnSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { PLACES } from "../simulator/places.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
@@ -34,7 +33,7 @@ import {
 } from "./bench/home/screens.ts";
 import { frozenShots } from "./bench/home/shots.ts";
 import { findProcess } from "./bench/process_cpu.ts";
-import { median, spread, table } from "./bench/stats.ts";
+import { machineLoad, median, spread, table } from "./bench/stats.ts";
 import {
   badOption,
   listOf,
@@ -157,7 +156,6 @@ interface Bench {
 }
 
 const pct = (values: readonly number[]) => spread(values, 1, 100);
-const load = () => spawnSync("uptime", { encoding: "utf8" }).stdout.trim();
 
 /**
  * The long list's window opens at rest, just as the first rows' answers fill
@@ -409,12 +407,12 @@ async function main(): Promise<void> {
     ...(settings.jsFlags ? [`--js-flags=${settings.jsFlags}`] : []),
   );
   const bench: Bench = { settings, builds, machine: { browser, browserPid: findProcess(marker) } };
-  console.log(`start: ${load()}`);
+  console.log(`start: ${machineLoad()}`);
   try {
     for (const { runs, step } of STEPS) {
       if (!runs(settings.parts)) continue;
       await step(bench);
-      console.log(`\nafter: ${load()}`);
+      console.log(`\nafter: ${machineLoad()}`);
     }
   } finally {
     await browser.close();

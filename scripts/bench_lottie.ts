@@ -13,7 +13,7 @@ import { PLAYER_BUILDS, type Player } from "./bench/lottie_players.ts";
 import { ROOT, startBenchServer } from "./bench/lottie_server.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
 import { findProcess, treeCpuSeconds } from "./bench/process_cpu.ts";
-import { median } from "./bench/stats.ts";
+import { machineLoad, median } from "./bench/stats.ts";
 import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const DEFAULT_PORT = 4392;
@@ -141,6 +141,7 @@ async function main(): Promise<void> {
   const { origin, server } = await startBenchServer(PORT);
   // A marker among the arguments finds this browser's processes for the CPU figure.
   const marker = `--ceu-lottie-bench=${process.pid}`;
+  console.log(`start: ${machineLoad()}`);
   const browser = await launchMeasuringBrowser(marker);
   const browserPid = findProcess(marker);
   const results = new Map<string, Run[]>();
@@ -191,6 +192,7 @@ async function main(): Promise<void> {
   }
   const refreshMs = median((results.get("none") ?? []).map((r) => r.medianInterval));
   console.log(`\nrefresh interval (baseline median): ${refreshMs.toFixed(2)} ms`);
+  console.log(`end: ${machineLoad()}`);
 }
 
 void main();

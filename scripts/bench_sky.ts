@@ -21,7 +21,7 @@ import { SCENE_NAMES } from "../src/animations/sky/scene_list.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage, PHONE } from "./bench/phone_page.ts";
 import type { SetupResult } from "./bench/sky/result.ts";
-import { table } from "./bench/stats.ts";
+import { machineLoad, table } from "./bench/stats.ts";
 import { listOf, PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const ROOT = new URL("..", import.meta.url).pathname;
@@ -199,6 +199,7 @@ async function main(): Promise<void> {
   const port = typeof address === "object" && address ? address.port : wanted;
   const origin = `http://127.0.0.1:${port}`;
   const browser = await launchMeasuringBrowser();
+  console.log(`start: ${machineLoad()}`);
   try {
     if (values.setup) {
       await runSetup(browser, origin, scenes, wholeNumber("mounts", values.mounts));
@@ -229,6 +230,7 @@ async function main(): Promise<void> {
       "\nCells: share of frames on time (frames counted), draw time median/95th percentile, canvas pixels, time to make the sprites and draw the first frame.",
     );
   } finally {
+    console.log(`end: ${machineLoad()}`);
     await browser.close();
     await server.close();
   }

@@ -6,7 +6,6 @@
  * The saved city is put in the store before each run, with the browser's cache
  * and every other storage cleared, so that each load is cold.
  */
-import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -16,7 +15,7 @@ import { STORED_CITIES_KEY } from "../e2e/support/app.ts";
 import { findChromium } from "../e2e/support/chromium.ts";
 import { MEASURING_CHROMIUM_FLAGS } from "./bench/browser.ts";
 import { serveBuild } from "./bench/builds.ts";
-import { median, table } from "./bench/stats.ts";
+import { machineLoad, median, table } from "./bench/stats.ts";
 import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const DEFAULT_PORT = 4362;
@@ -123,9 +122,8 @@ async function main(): Promise<void> {
       ...MEASURING_CHROMIUM_FLAGS,
     ],
   });
-  const uptime = () => spawnSync("uptime", { encoding: "utf8" }).stdout.trim();
   try {
-    console.log(`start: ${uptime()}`);
+    console.log(`start: ${machineLoad()}`);
     const rows: string[][] = [];
     for (const seeded of [false, true]) {
       const runs: Run[] = [];
@@ -147,7 +145,7 @@ async function main(): Promise<void> {
     console.log(
       table(["", "performance", "FCP ms", "LCP ms", "TBT ms", "Speed Index ms", "CLS"], rows),
     );
-    console.log(`\nend: ${uptime()}`);
+    console.log(`\nend: ${machineLoad()}`);
   } finally {
     chrome.kill();
     await served.close();

@@ -18,7 +18,7 @@ import { LOOKUP_PAUSE_MS } from "../src/services/current_data_api.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { serveBuild } from "./bench/builds.ts";
 import { openPhonePage } from "./bench/phone_page.ts";
-import { median, table } from "./bench/stats.ts";
+import { machineLoad, median, table } from "./bench/stats.ts";
 import { PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
 
 const DEFAULT_PORT = 4193;
@@ -193,6 +193,7 @@ async function main(): Promise<void> {
   const outDir = served.outDir ?? "";
   const browser = await launchMeasuringBrowser();
   try {
+    console.log(`start: ${machineLoad()}`);
     const rows: string[][] = [];
     for (const throttle of [1, 4]) {
       for (const storedCity of [null, STORED_CITY]) {
@@ -231,6 +232,7 @@ async function main(): Promise<void> {
       `Medians of ${RUNS} cold loads each, 411 × 890 @ 2.625, times from navigation start.`,
     );
     console.log(table(head, rows));
+    console.log(`end: ${machineLoad()}`);
   } finally {
     await browser.close();
     await served.close();

@@ -1,3 +1,5 @@
+import { spawnSync } from "node:child_process";
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
@@ -24,4 +26,9 @@ export function table(head: readonly string[], rows: readonly (readonly string[]
   const line = (cells: readonly string[]) =>
     `| ${cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join(" | ")} |`;
   return [line(head), line(widths.map((width) => "-".repeat(width))), ...rows.map(line)].join("\n");
+}
+
+/** The machine's load (`uptime`), printed beside every table: it moves every figure. */
+export function machineLoad(): string {
+  return spawnSync("uptime", { encoding: "utf8" }).stdout.trim();
 }
