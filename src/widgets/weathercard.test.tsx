@@ -94,15 +94,15 @@ describe("WeatherCard with a record", () => {
     await settle();
 
     const card = screen.getByRole("button");
-    expect(card.querySelector(".weather-card__texts")?.textContent).toBe(
+    const shown = [...card.querySelectorAll(".weather-card__texts > :not(.visually-hidden)")];
+    expect(shown.map((text) => text.textContent).join("")).toBe(
       "Recife 27°Pernambuco, BR18.0° / 27.5°",
     );
     // Read as one unit: what is shown, the condition, and what the two numbers are.
-    expect(
-      screen.getByRole("button", {
-        name: "Recife 27°, Pernambuco, BR, nublado, mínima 18.0°, máxima 27.5°",
-      }),
-    ).toBe(card);
+    expect(card.querySelector(".visually-hidden")?.textContent).toBe(
+      ", nublado, mínima 18.0°, máxima 27.5°",
+    );
+    expect(card.querySelector(".weather-card__range")?.getAttribute("aria-hidden")).toBe("true");
     expect(within(card).getByText("Recife 27°").className).toContain("title");
     const animation = within(card).getByTestId("animation");
     expect(animation.dataset).toMatchObject({ code: "10d", width: "80" });

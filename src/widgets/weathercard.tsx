@@ -74,22 +74,22 @@ function _buildWeatherCard(record: Requests, width: number, onTap: () => void): 
   const region = regionLine(record.state, record.country);
   const minimum = `${withDecimals(record.tempMin, 1)}°`;
   const maximum = `${withDecimals(record.tempMax, 1)}°`;
-  // Read as one unit: what it shows, with the condition the animation shows
-  // and what the two numbers are said instead of "/". A label of its own,
-  // since a name made of the stacked texts gains stray spaces ("BR , nublado").
+  // Read as one unit named by what it shows, with the condition the animation
+  // shows and what the two numbers are said instead of "/".
   const spoken = spokenList(
-    title,
-    region,
     typeof record.description === "string" ? record.description : null,
     `mínima ${minimum}`,
     `máxima ${maximum}`,
   );
   return (
-    <button type="button" className="weather-card" onClick={onTap} aria-label={spoken}>
+    <button type="button" className="weather-card" onClick={onTap}>
       <span className="weather-card__texts" style={{ width }}>
         <span className="weather-card__title">{title}</span>
         <span className="weather-card__region">{region}</span>
-        <span className="weather-card__range">{`${minimum} / ${maximum}`}</span>
+        <span className="weather-card__range" aria-hidden="true">
+          {`${minimum} / ${maximum}`}
+        </span>
+        <span className="visually-hidden">{`, ${spoken}`}</span>
       </span>
       <span className="weather-card__animation" aria-hidden="true">
         <WeatherAnimation code={record.icon} width={ANIMATION_WIDTH} />
