@@ -48,7 +48,8 @@ function advanced(state: AllowanceState, now: number): AllowanceState {
   return { ...state, counts, second, day, dayCount: day === state.day ? state.dayCount : 0 };
 }
 
-function refused(why: Refusal, untilMs: number, now: number): Grant {
+/** A refusal until `untilMs`, its Retry-After counted in whole seconds from `now` (one at least). */
+export function refused(why: Refusal, untilMs: number, now: number): Grant {
   return { granted: false, why, retryAfterSeconds: Math.max(1, Math.ceil((untilMs - now) / 1000)) };
 }
 

@@ -1,5 +1,14 @@
 import { DurableObject } from "cloudflare:workers";
-import { type AllowanceState, type Grant, halt, type Limits, restored, take } from "./allowance.ts";
+import {
+  type AllowanceState,
+  type Grant,
+  halt,
+  type Limits,
+  type Refusal,
+  refused,
+  restored,
+  take,
+} from "./allowance.ts";
 
 const STORED = "allowance";
 /** The one object's name: the budget is the account's, whoever asks. */
@@ -45,12 +54,10 @@ function theBudget(namespace: DurableObjectNamespace<UpstreamBudget>) {
  * The last refusal this Worker instance heard, kept until the time it named:
  * asking again before then could only be refused, and would cost a request.
  */
-let lastRefusal:
-  | { readonly grant: Exclude<Grant, { granted: true }>; readonly until: number }
-  | undefined;
+let lastRefusal: { readonly why: Refusal; readonly until: number } | undefined;
 
 function remember(grant: Grant, now: number): void {
-  if (!grant.granted) lastRefusal = { grant, until: now + grant.retryAfterSeconds * 1000 };
+  if (!grant.granted) lastRefusal = { why: grant.why, until: now + grant.retryAfterSeconds * 1000 };
 }
 
 /** A token for one upstream call, a refusal, or undefined when the budget cannot be asked. */
@@ -59,10 +66,8 @@ export async function askBudget(
   limits: Limits,
 ): Promise<Grant | undefined> {
   const now = Date.now();
-  if (lastRefusal !== undefined && now < lastRefusal.until) {
-    const retryAfterSeconds = Math.max(1, Math.ceil((lastRefusal.until - now) / 1000));
-    return { ...lastRefusal.grant, retryAfterSeconds };
-  }
+  if (lastRefusal !== undefined && now < lastRefusal.until)
+    return refused(lastRefusal.why, lastRefusal.until, now);
   try {
     const grant = await theBudget(namespace).take(limits);
     remember(grant, Date.now());
@@ -77,7 +82,7 @@ export async function haltBudget(
   namespace: DurableObjectNamespace<UpstreamBudget>,
   seconds: number,
 ): Promise<void> {
-  remember({ granted: false, why: "halted", retryAfterSeconds: seconds }, Date.now());
+  lastRefusal = { why: "halted", until: Date.now() + seconds * 1000 };
   try {
     await theBudget(namespace).halt(seconds);
   } catch {

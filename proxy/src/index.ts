@@ -1,6 +1,6 @@
 import { errorAnswer, toResponse } from "./answers.ts";
 import { clientKey } from "./client_key.ts";
-import { withinLimit } from "./client_limits.ts";
+import { clientRefusal, withinLimit } from "./client_limits.ts";
 import { PREFLIGHT_HEADERS } from "./cors.ts";
 import { routeOf } from "./routes.ts";
 import { serve } from "./serve.ts";
@@ -42,11 +42,8 @@ export default {
     }
     const client = clientKey(request.headers.get("cf-connecting-ip"));
     if (!(await withinLimit(env.CLIENT_LIMITER, client, "client limiter"))) {
-      return toResponse(
-        errorAnswer(429, "Too many requests from this client; try again in a minute"),
-        [["retry-after", "60"]],
-      );
+      return clientRefusal("Too many requests from this client; try again in a minute");
     }
-    return serve(route, settings, env, client, ctx);
+    return serve(route, settings, env.CLIENT_MISS_LIMITER, client, ctx);
   },
 } satisfies ExportedHandler<Env>;

@@ -14,10 +14,10 @@ import {
 } from "./answers.ts";
 import { heldFailure, holdFailure } from "./breaker.ts";
 import { askBudget, haltBudget } from "./budget.ts";
-import { withinLimit } from "./client_limits.ts";
+import { clientRefusal, withinLimit } from "./client_limits.ts";
 import { InFlight, within } from "./in_flight.ts";
 import { cacheKeyOf, lifetimeOf, type Route, upstreamUrl } from "./routes.ts";
-import type { Env, Settings } from "./settings.ts";
+import type { Settings } from "./settings.ts";
 import { type Verdict, verdictOf } from "./soundness.ts";
 import { askUpstream, type Outcome } from "./upstream.ts";
 
@@ -45,7 +45,7 @@ const inFlight = new InFlight<Miss>();
 export async function serve(
   route: Route,
   settings: Settings,
-  env: Env,
+  missLimiter: RateLimit | undefined,
   client: string,
   ctx: ExecutionContext,
 ): Promise<Response> {
@@ -64,13 +64,10 @@ export async function serve(
   if (held !== undefined) return answerTo({ kind: "held", failure: held }, standIn, route);
   if (
     inFlight.joined(key) === undefined &&
-    !(await withinLimit(env.CLIENT_MISS_LIMITER, client, "client miss limiter"))
+    !(await withinLimit(missLimiter, client, "client miss limiter"))
   ) {
     return standInOr(standIn, route, "this client's misses are spent", () =>
-      toResponse(
-        errorAnswer(429, "Too many new questions from this client; try again in a minute"),
-        [["retry-after", "60"]],
-      ),
+      clientRefusal("Too many new questions from this client; try again in a minute"),
     );
   }
   return answerTo(await missOnce(key, route, settings, ctx), standIn, route);

@@ -3,7 +3,7 @@ import type { UpstreamBudget } from "./budget.ts";
 import { DEFAULT_API_ORIGIN, DEFAULT_IMAGE_ORIGIN } from "./defaults.ts";
 import type { Lifetimes, UpstreamPlace } from "./routes.ts";
 
-/** The Worker's variables and secret, read once per request into plain settings. */
+/** The Worker's variables, secret and budget binding, read once per request into plain settings. */
 
 export interface Env {
   /** The weather service key (a Worker secret). */

@@ -20,7 +20,7 @@ export function verdictOf(endpoint: Endpoint, answer: Answer): Verdict {
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-export function isSound(endpoint: Endpoint, answer: Answer): boolean {
+function isSound(endpoint: Endpoint, answer: Answer): boolean {
   const { mediaType, charset } = contentTypeOf(answer);
   if (endpoint === "icon") {
     const start = new Uint8Array(answer.body, 0, Math.min(8, answer.body.byteLength));
