@@ -100,6 +100,11 @@ export function valueText(value: JsonValue | undefined): string {
   return jsonText(value);
 }
 
+/** A string with more than blanks in it, as it is; anything else as no text. */
+export function nonBlankText(value: JsonValue | undefined): string | undefined {
+  return typeof value === "string" && value.trim() !== "" ? value : undefined;
+}
+
 /** An array or object without members: what the service answers where it has nothing. */
 export function hasNoMembers(value: JsonValue | undefined): boolean {
   return (

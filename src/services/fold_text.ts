@@ -10,3 +10,8 @@ export function foldText(text: string): string {
     .replace(/\s+/g, " ")
     .trim();
 }
+
+/** Whether two place names are the same once folded; no name at all is the empty one. */
+export function sameFolded(a: string | undefined, b: string | undefined): boolean {
+  return foldText(a ?? "") === foldText(b ?? "");
+}

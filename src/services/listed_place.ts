@@ -1,5 +1,11 @@
-import { hasNoMembers, isJsonObject, type JsonValue, member } from "../global/json_value";
-import { foldText } from "./fold_text";
+import {
+  hasNoMembers,
+  isJsonObject,
+  type JsonValue,
+  member,
+  nonBlankText,
+} from "../global/json_value";
+import { foldText, sameFolded } from "./fold_text";
 import { getJson } from "./http";
 import { chosenPlace, lookupUrl } from "./place_lookup";
 import { type PlaceLookup, placeLookup } from "./place_query";
@@ -12,20 +18,13 @@ import type { FoundPlace } from "./reverse_geocoding";
  */
 export const MAX_SAMENESS_LOOKUPS = 5;
 
-function text(value: JsonValue | undefined): string | undefined {
-  return typeof value === "string" && value.trim() !== "" ? value : undefined;
-}
-
-const sameText = (a: string | undefined, b: string | undefined) =>
-  foldText(a ?? "") === foldText(b ?? "");
-
 /** One place as the service names it: the same name, state (or none) and country. */
 function isSamePlace(candidate: JsonValue | undefined, place: FoundPlace): boolean {
   if (!isJsonObject(candidate)) return false;
   return (
-    sameText(text(member(candidate, "name")), place.name) &&
-    sameText(text(member(candidate, "state")), place.state) &&
-    sameText(text(member(candidate, "country")), place.country)
+    sameFolded(nonBlankText(member(candidate, "name")), place.name) &&
+    sameFolded(nonBlankText(member(candidate, "state")), place.state) &&
+    sameFolded(nonBlankText(member(candidate, "country")), place.country)
   );
 }
 

@@ -1,7 +1,8 @@
 import { element, hasNoMembers, isJsonObject, type JsonValue, member } from "../global/json_value";
 import { geocodingUrl } from "./endpoints";
+import { sameFolded } from "./fold_text";
 import { getJson } from "./http";
-import { isInState, type PlaceLookup, placeLookup } from "./place_query";
+import { type PlaceLookup, placeLookup } from "./place_query";
 
 /** The geocoding address of a lookup: its query, and its limit where it has one. */
 export function lookupUrl(lookup: PlaceLookup): string {
@@ -19,7 +20,7 @@ export function chosenPlace(places: JsonValue, lookup: PlaceLookup): JsonValue |
     const inState = places.find((place) => {
       if (!isJsonObject(place)) return false;
       const placeState = member(place, "state");
-      return typeof placeState === "string" && isInState(placeState, state);
+      return typeof placeState === "string" && sameFolded(placeState, state);
     });
     if (inState !== undefined) return inState;
   }

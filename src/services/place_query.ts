@@ -1,4 +1,3 @@
-import { foldText } from "./fold_text";
 import type { PlaceName } from "./reverse_geocoding";
 import { usStateCode } from "./us_states";
 
@@ -86,9 +85,4 @@ export function placeLookup(entry: string): PlaceLookup {
   const code = country === "US" ? usStateCode(state) : undefined;
   if (code !== undefined) return { q: `${name},${code},US` };
   return { q: `${name},${country}`, limit: PLACES_TO_CHOOSE_FROM, state };
-}
-
-/** Whether a place's state, as the service gives it, is the one named: case and accents aside. */
-export function isInState(placeState: string | undefined, state: string): boolean {
-  return placeState !== undefined && foldText(placeState) === foldText(state);
 }

@@ -35,7 +35,7 @@ describe("suggestPlaces", () => {
     ]);
   });
 
-  it("lists a place the service gives twice once, and leaves out what has no name", async () => {
+  it("lists a place the service gives twice once, and leaves out what is no named place", async () => {
     answering(
       JSON.stringify([
         { name: "Recife", country: "BR", state: "Pernambuco" },
@@ -43,6 +43,9 @@ describe("suggestPlaces", () => {
         { name: " ", country: "BR" },
         { name: 7, country: "BR" },
         "Recife",
+        7,
+        null,
+        [{ name: "Recife" }],
         { name: "Recife", country: "BR", state: "" },
       ]),
     );

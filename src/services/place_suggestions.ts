@@ -1,4 +1,4 @@
-import { type JsonValue, member } from "../global/json_value";
+import { isJsonObject, type JsonValue, member, nonBlankText } from "../global/json_value";
 import { geocodingUrl } from "./endpoints";
 import { getJson } from "./http";
 import { PLACES_TO_CHOOSE_FROM, placeQuery } from "./place_query";
@@ -15,18 +15,14 @@ export function suggestionText(typed: string): string {
   return typed.trim().replace(/\s+/g, " ");
 }
 
-function optionalText(value: JsonValue | undefined): string | undefined {
-  return typeof value === "string" && value.trim() !== "" ? value : undefined;
-}
-
 function suggestionOf(place: JsonValue): PlaceSuggestion | undefined {
-  if (typeof place !== "object" || place === null || Array.isArray(place)) return undefined;
-  const name = optionalText(member(place, "name"));
+  if (!isJsonObject(place)) return undefined;
+  const name = nonBlankText(member(place, "name"));
   if (name === undefined) return undefined;
   const named = {
     name,
-    state: optionalText(member(place, "state")),
-    country: optionalText(member(place, "country")),
+    state: nonBlankText(member(place, "state")),
+    country: nonBlankText(member(place, "country")),
   };
   const entry = placeQuery(named);
   return entry === null ? undefined : { ...named, entry };
