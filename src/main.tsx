@@ -1,29 +1,17 @@
 import "./global/fonts";
 import "./global/theme.css";
-import { lazy, type ReactElement, type ReactNode, Suspense, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { whenIdle } from "./global/idle";
 import { ScreenHost, type Screens } from "./global/navigation";
 import { setUpPlatform } from "./global/platform";
+import { CityScreen, cityScreenCode } from "./screens/city_screen";
 import { HomePage } from "./screens/home";
 import { sendRequestsThrough } from "./services/http";
 import { registerPreferenceStore } from "./services/preferences_store";
 import { textOffThread } from "./services/request_worker_host";
 import { registerServiceWorker } from "./sw/register_service_worker";
 import { loadExitAlert } from "./widgets/exit_question";
-
-type CityScreen = typeof import("./screens/locations");
-let cityScreen: CityScreen | null = null;
-let cityScreenCode: Promise<CityScreen> | null = null;
-
-/** The city screen's code, fetched once: the start needs none of it. */
-function loadCityScreen(): Promise<CityScreen> {
-  cityScreenCode ??= import("./screens/locations").then((code) => {
-    cityScreen = code;
-    return code;
-  });
-  return cityScreenCode;
-}
 
 /** Long enough for the start, with its lookup, to be over on a slow phone. */
 const LATER_CODE_MS = 10_000;
@@ -36,7 +24,7 @@ const LATER_CODE_MS = 10_000;
  */
 function fetchLaterCodeAhead(): void {
   const ahead = () => {
-    void loadCityScreen();
+    cityScreenCode.load().catch(() => {});
     loadExitAlert().catch(() => {});
   };
   for (const type of ["pointerdown", "keydown"] as const)
@@ -44,21 +32,10 @@ function fetchLaterCodeAhead(): void {
   setTimeout(() => whenIdle(ahead, LATER_CODE_MS), LATER_CODE_MS);
 }
 
-const LocationsOnceLoaded = lazy(() =>
-  loadCityScreen().then(({ Locations }) => ({ default: Locations })),
-);
-
 /** The two screens, made anew for every move. */
 const screens: Screens = {
   home: () => <HomePage />,
-  cities: () =>
-    cityScreen ? (
-      <cityScreen.Locations />
-    ) : (
-      <Suspense fallback={null}>
-        <LocationsOnceLoaded />
-      </Suspense>
-    ),
+  cities: () => <CityScreen />,
 };
 
 /** The named routes; only the initial one is ever opened by name. */

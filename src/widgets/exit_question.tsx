@@ -1,27 +1,10 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { fetchedOnce } from "../global/fetched_once";
 import { useBackGesture } from "../global/navigation";
 
-type Alert = typeof import("./exit_alert").ExitAlert;
-let ExitAlert: Alert | null = null;
-let alertCode: Promise<Alert> | null = null;
-
-/**
- * The alert's code, fetched once: the start does not need it. A failed fetch
- * is asked for again at the next back gesture.
- */
-export function loadExitAlert(): Promise<Alert> {
-  alertCode ??= import("./exit_alert").then(
-    (code) => {
-      ExitAlert = code.ExitAlert;
-      return code.ExitAlert;
-    },
-    (error: unknown) => {
-      alertCode = null;
-      throw error;
-    },
-  );
-  return alertCode;
-}
+/** The alert's code, fetched once: the start does not need it. */
+const alertCode = fetchedOnce(() => import("./exit_alert").then((code) => code.ExitAlert));
+export const loadExitAlert = alertCode.load;
 
 interface ExitQuestionProps {
   /** Runs when the user answers "Sim". */
@@ -35,20 +18,22 @@ interface ExitQuestionProps {
  */
 export function ExitQuestion({ onLeave }: ExitQuestionProps): ReactNode {
   const [open, setOpen] = useState(false);
-  const [, setLoaded] = useState(ExitAlert !== null);
+  const [, setLoaded] = useState(false);
+  const ExitAlert = alertCode.current();
   useBackGesture(() => setOpen((wasOpen) => !wasOpen));
   useEffect(() => {
     if (!open || ExitAlert) return;
     let shown = true;
-    // Without its code the question cannot be asked: the app stays, as after "Não".
-    loadExitAlert().then(
+    // Without its code the question cannot be asked: the app stays, as after
+    // "Não", and the next back gesture asks for the code again.
+    alertCode.load().then(
       () => shown && setLoaded(true),
       () => shown && setOpen(false),
     );
     return () => {
       shown = false;
     };
-  }, [open]);
+  }, [open, ExitAlert]);
   if (!open || !ExitAlert) return null;
   return (
     <ExitAlert
