@@ -48,7 +48,7 @@ interface ContentType {
 }
 
 /** Media type and raw charset parameter (unquoted, lower case) of a Content-Type value. */
-export function parseContentType(header: string | null): ContentType {
+function parseContentType(header: string | null): ContentType {
   if (header === null) return { mediaType: "", charset: undefined };
   const [typePart = "", ...parameters] = splitParameters(header);
   let charset: string | undefined;

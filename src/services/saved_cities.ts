@@ -3,13 +3,6 @@ import { getPreferenceStore, type PreferenceStore, StoredValueError } from "./pr
 /** The preference key under which the saved city names are kept. */
 export const CITIES_KEY = "cities";
 
-/**
- * Where a stored value that is not a list of names is moved before the list is
- * written again ("cities.unreadable", then "….2", "….3" for later ones). The
- * app never deletes these: they are the user's data it could not read.
- */
-export const UNREADABLE_CITIES_KEY = `${CITIES_KEY}.unreadable`;
-
 export type StoredCities =
   | { readonly state: "absent" }
   | { readonly state: "list"; readonly names: string[] }

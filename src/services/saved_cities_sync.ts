@@ -4,13 +4,14 @@
  */
 import { mergeLists, sameList } from "./list_merge";
 import { getPreferenceStore, type PreferenceStore } from "./preferences_store";
-import {
-  CITIES_KEY,
-  namesOf,
-  readStored,
-  type StoredCities,
-  UNREADABLE_CITIES_KEY,
-} from "./saved_cities";
+import { CITIES_KEY, namesOf, readStored, type StoredCities } from "./saved_cities";
+
+/**
+ * Where a stored value that is not a list of names is moved before the list is
+ * written again ("cities.unreadable", then "….2", "….3" for later ones). The
+ * app never deletes these: they are the user's data it could not read.
+ */
+const UNREADABLE_CITIES_KEY = `${CITIES_KEY}.unreadable`;
 
 /** The city screen's list in memory, which a load, a save or another window's change may bring up to date. */
 export interface WorkingList {

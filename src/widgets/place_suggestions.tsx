@@ -13,13 +13,13 @@ import { type PlaceSuggestion, suggestionText, suggestPlaces } from "../services
 /** How long typing must rest before the field asks which places the text names. */
 export const SUGGESTION_PAUSE_MS = 350;
 /** Shorter texts name too many places, or none, to be worth a request. */
-export const MIN_SUGGESTION_LENGTH = 3;
+const MIN_SUGGESTION_LENGTH = 3;
 
 /**
  * A place as one line: "Belém — Paraíba, BR"; "Santa Maria — CV" for a place
  * the service gives without a state, the name alone without a country either.
  */
-export function suggestionLabel(place: PlaceSuggestion): string {
+function suggestionLabel(place: PlaceSuggestion): string {
   const region = [place.state, place.country].filter((part) => part !== undefined).join(", ");
   return region === "" ? place.name : `${place.name} — ${region}`;
 }

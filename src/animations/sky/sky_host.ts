@@ -3,7 +3,6 @@ import { workerHost } from "../../global/worker_host";
 import type { BackdropPlace } from "./backdrop";
 import { placeCanvas } from "./canvas_place";
 import { SCENE_GRADIENTS, type SceneGradient } from "./scene_list";
-import type { Scene } from "./scenes";
 import type { SkySettings } from "./sky_drawing";
 import type { FromSkyWorker, ToSkyWorker } from "./sky_messages";
 
@@ -118,12 +117,11 @@ class PageSky implements SkyHandle {
   #backdrop: readonly [HTMLCanvasElement, BackdropPlace] | null = null;
   #disposed = false;
 
-  constructor(canvas: HTMLCanvasElement, scene: SceneGradient | Scene, options: SkyHandleOptions) {
+  constructor(canvas: HTMLCanvasElement, scene: SceneGradient, options: SkyHandleOptions) {
     Promise.all([import("./sky_drawing"), import("./scenes")]).then(
       ([{ SkyDrawing }, { SCENES }]) => {
         if (this.#disposed) return;
-        const full = "layers" in scene ? scene : SCENES[scene.name];
-        const drawing = new SkyDrawing(canvas, full, options);
+        const drawing = new SkyDrawing(canvas, SCENES[scene.name], options);
         if (this.#size) drawing.resize(...this.#size);
         if (this.#backdrop) drawing.backdrop(...this.#backdrop);
         this.#drawing = drawing;
@@ -154,12 +152,11 @@ class PageSky implements SkyHandle {
  * A sky for `scene` on `canvas`: drawn in the sky worker where the browser can
  * hand a canvas to one and it starts (the scene must be one of the app's, as
  * `SCENE_GRADIENTS` gives them: the worker knows them by name), else on the
- * main thread, which also draws a scene given in full with its layers. Null
- * when there is no 2D canvas.
+ * main thread. Null when there is no 2D canvas.
  */
 export function openSky(
   canvas: HTMLCanvasElement,
-  scene: SceneGradient | Scene,
+  scene: SceneGradient,
   options: SkyHandleOptions = {},
 ): SkyHandle | null {
   const shipped = SCENE_GRADIENTS[scene.name] === scene;
