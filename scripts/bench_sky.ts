@@ -22,7 +22,15 @@ import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { openPhonePage, PHONE } from "./bench/phone_page.ts";
 import type { SetupResult } from "./bench/sky/result.ts";
 import { machineLoad, table } from "./bench/stats.ts";
-import { listOf, PORT_OPTION, portOf, portUsage, readCommandLine, wholeNumber } from "./cli.ts";
+import {
+  badOption,
+  listOf,
+  PORT_OPTION,
+  portOf,
+  portUsage,
+  readCommandLine,
+  wholeNumber,
+} from "./cli.ts";
 
 const ROOT = new URL("..", import.meta.url).pathname;
 const VIEWPORT = PHONE.viewport;
@@ -180,9 +188,7 @@ async function main(): Promise<void> {
   const unknown = scenes.filter((scene) => !(SCENE_NAMES as readonly string[]).includes(scene));
   if (unknown.length > 0) {
     // The page would wait in vain for a scene it cannot show.
-    console.error(`No such scene: ${unknown.join(", ")}. Scenes: ${SCENE_NAMES.join(", ")}`);
-    process.exitCode = 2;
-    return;
+    badOption(`No such scene: ${unknown.join(", ")}. Scenes: ${SCENE_NAMES.join(", ")}`);
   }
   const chosen = values.runs === undefined ? null : listOf(values.runs);
   const runs = chosen ? RUNS.filter((_, i) => chosen.includes(String(i + 1))) : RUNS;

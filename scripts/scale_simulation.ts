@@ -5,7 +5,7 @@
  * what users get once the budget is spent: `npm run proxy:simulate [-- --installs 100000 …]`.
  * Seeded: the same options give the same figures.
  */
-import { readCommandLine } from "./cli.ts";
+import { badOption, readCommandLine } from "./cli.ts";
 import { type Outcome, type Scenario, SESSION, simulate } from "./scale_simulation/model.ts";
 
 const USAGE = `npm run proxy:simulate -- [options]
@@ -37,8 +37,7 @@ const { values } = readCommandLine(USAGE, {
 function number(name: keyof typeof values, min: number): number {
   const value = Number(values[name]);
   if (!Number.isFinite(value) || value < min) {
-    console.error(`--${name} must be a number of at least ${min}, not "${values[name]}"`);
-    process.exit(2);
+    badOption(`--${name} must be a number of at least ${min}, not "${values[name]}"`);
   }
   return value;
 }
@@ -57,8 +56,7 @@ const unbudgeted: Scenario = {
   staleMinutes: 24 * 60,
 };
 if (unbudgeted.warmUpDays >= unbudgeted.days) {
-  console.error("--warm-up must be fewer days than --days");
-  process.exit(2);
+  badOption("--warm-up must be fewer days than --days");
 }
 const budget = {
   perMinute: Math.round(number("per-minute", 1)),

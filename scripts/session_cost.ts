@@ -20,7 +20,7 @@ import { serve } from "../simulator/loopback.ts";
 import { startTestServer } from "../simulator/test_server.ts";
 import { launchMeasuringBrowser } from "./bench/browser.ts";
 import { PHONE } from "./bench/phone_page.ts";
-import { readCommandLine } from "./cli.ts";
+import { badOption, readCommandLine } from "./cli.ts";
 import { type Counts, printReport, type StepCounts } from "./session_cost/report.ts";
 import {
   type Endpoint,
@@ -40,8 +40,7 @@ const { values } = readCommandLine(
 );
 const crowds = values.users === undefined ? [1, 50] : [Number(values.users)];
 if (crowds.some((n) => !Number.isInteger(n) || n < 1 || n > 200)) {
-  console.error(`--users must be a whole number from 1 to 200, not "${values.users}"`);
-  process.exit(2);
+  badOption(`--users must be a whole number from 1 to 200, not "${values.users}"`);
 }
 
 // The state capitals, as the service spells them: user u keeps five in a row from 3u on.

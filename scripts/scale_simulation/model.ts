@@ -98,7 +98,7 @@ function poisson(rng: RandomSource, mean: number): number {
  * The proxy's caches: when each key was last answered upstream. Keys are
  * small integers.
  */
-export class CacheModel {
+class CacheModel {
   private readonly fetchedAt: Float64Array;
 
   constructor(keys: number) {
